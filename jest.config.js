@@ -1,0 +1,29 @@
+/** Two projects: the app (jest-expo) and the backend's SQL suite on a real PostgreSQL. */
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const fs = require('fs');
+const path = require('path');
+
+const projects = [
+  {
+    displayName: 'app',
+    preset: 'jest-expo',
+    moduleNameMapper,
+    testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|zod)',
+    ],
+  },
+  {
+    displayName: 'db',
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/supabase/tests/**/*.test.ts'],
+    globalSetup: '<rootDir>/supabase/tests/global-setup.ts',
+    globalTeardown: '<rootDir>/supabase/tests/global-teardown.ts',
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
+];
+
+// TEMP until the SQL suite lands
+const hasDb = fs.existsSync(path.join(__dirname, 'supabase/tests/global-setup.ts'));
+module.exports = { projects: hasDb ? projects : projects.slice(0, 1) };

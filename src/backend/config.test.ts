@@ -1,0 +1,37 @@
+import { parseBackendConfig, parseRenderServerUrl } from './config';
+
+const KEY_20 = 'k'.repeat(20);
+
+describe('parseBackendConfig', () => {
+  it('accepts an absolute address and a key of 20 characters, trimmed', () => {
+    expect(parseBackendConfig('  https://db.example.com  ', ` ${KEY_20}\n`)).toEqual({
+      url: 'https://db.example.com',
+      anonKey: KEY_20,
+    });
+  });
+
+  it.each([
+    ['a 19-character key', 'https://db.example.com', 'k'.repeat(19)],
+    ['a blank address', '   ', KEY_20],
+    ['a blank key', 'https://db.example.com', '    '],
+    ['a relative address', 'db.example.com', KEY_20],
+    ['missing settings', undefined, undefined],
+  ])('yields null for %s', (_case, url, key) => {
+    expect(parseBackendConfig(url, key)).toBeNull();
+  });
+});
+
+describe('parseRenderServerUrl', () => {
+  it.each([
+    ['https://render.example.com/api/', 'https://render.example.com/api'],
+    ['https://render.example.com/api//', 'https://render.example.com/api/'],
+    ['  https://render.example.com/api  ', 'https://render.example.com/api'],
+    ['https://render.example.com', 'https://render.example.com'],
+  ])('%s becomes %s', (input, expected) => {
+    expect(parseRenderServerUrl(input)).toBe(expected);
+  });
+
+  it.each([[undefined], [''], ['   '], ['not a url']])('rejects %p', (input) => {
+    expect(parseRenderServerUrl(input)).toBeNull();
+  });
+});

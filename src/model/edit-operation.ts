@@ -1,0 +1,22 @@
+import type { CaptionColor, CaptionEmphasis, CaptionPosition } from './caption-settings';
+import type { CreatorDna } from './creator-dna';
+import type { EnergyLevel, OutroSettings, SilenceSensitivity } from './project-schema';
+
+export type EditOperation =
+  | { type: 'remove-silences'; sensitivity: SilenceSensitivity }
+  | { type: 'keep-silences' }
+  | { type: 'toggle-captions'; enabled: boolean }
+  | { type: 'set-caption-style'; styleId: string }
+  | { type: 'set-caption-color'; color: CaptionColor }
+  | { type: 'set-caption-position'; position: CaptionPosition }
+  | { type: 'set-caption-emphasis'; emphasis: CaptionEmphasis }
+  | { type: 'add-zoom-on-keyword'; keyword: string; scale: number; durationMs: number }
+  | { type: 'clear-zooms' }
+  | { type: 'set-outro'; outro: OutroSettings }
+  | { type: 'set-cta'; text?: string }
+  | { type: 'set-logo'; uri?: string | null }
+  | { type: 'enhance-audio'; enabled: boolean }
+  | { type: 'set-energy'; level: EnergyLevel }
+  | { type: 'apply-creator-dna'; dna: CreatorDna };
+
+export type EditOperationType = EditOperation['type'];

@@ -1,0 +1,59 @@
+import { z } from 'zod';
+
+import { captionSettingsSchema } from './caption-settings';
+
+export const silenceSensitivitySchema = z.enum(['gentle', 'normal', 'aggressive']);
+export type SilenceSensitivity = z.infer<typeof silenceSensitivitySchema>;
+
+export const energyLevelSchema = z.enum(['calm', 'dynamic']);
+export type EnergyLevel = z.infer<typeof energyLevelSchema>;
+
+export const silenceSettingsSchema = z.object({
+  enabled: z.boolean(),
+  sensitivity: silenceSensitivitySchema,
+});
+export type SilenceSettings = z.infer<typeof silenceSettingsSchema>;
+
+export const ZOOM_SCALE_MIN = 1;
+export const ZOOM_SCALE_MAX = 3;
+export const ZOOM_DURATION_MIN_MS = 300;
+export const ZOOM_DURATION_MAX_MS = 6000;
+export const OUTRO_TEXT_MAX = 120;
+export const CTA_MAX = 90;
+export const TITLE_MAX = 120;
+
+export const zoomMarkerSchema = z.object({
+  id: z.string().min(1),
+  keyword: z.string().min(1),
+  scale: z.number().min(ZOOM_SCALE_MIN).max(ZOOM_SCALE_MAX),
+  durationMs: z.number().int().min(ZOOM_DURATION_MIN_MS).max(ZOOM_DURATION_MAX_MS),
+});
+export type ZoomMarker = z.infer<typeof zoomMarkerSchema>;
+
+export const outroKindSchema = z.enum(['none', 'logo', 'text']);
+export type OutroKind = z.infer<typeof outroKindSchema>;
+
+export const outroSchema = z.object({
+  kind: outroKindSchema,
+  text: z.string().max(OUTRO_TEXT_MAX).optional(),
+});
+export type OutroSettings = z.infer<typeof outroSchema>;
+
+export const editorProjectSchema = z.object({
+  id: z.string().min(1),
+  title: z.string().min(1).max(TITLE_MAX),
+  sourceUri: z.string().min(1),
+  durationMs: z.number().min(0).nullable(),
+  script: z.string(),
+  createdAt: z.number(),
+  updatedAt: z.number(),
+  captions: captionSettingsSchema,
+  silence: silenceSettingsSchema,
+  zooms: z.array(zoomMarkerSchema),
+  outro: outroSchema,
+  cta: z.string().max(CTA_MAX).optional(),
+  logoUri: z.string().min(1).optional(),
+  audioEnhanced: z.boolean(),
+  energy: energyLevelSchema,
+});
+export type EditorProject = z.infer<typeof editorProjectSchema>;
