@@ -15,7 +15,7 @@ function isNamedCaptionColor(color: string): color is NamedCaptionColor {
 }
 
 /** Hex form of a caption colour; unknown names fall back to white. */
-export function captionColorHex(color: CaptionColor | string): string {
+export function captionColorHex(color: CaptionColor): string {
   if (color.startsWith('#')) return color.toUpperCase();
   return isNamedCaptionColor(color) ? NAMED_CAPTION_COLORS[color] : FALLBACK_HEX;
 }
