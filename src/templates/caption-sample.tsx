@@ -1,0 +1,204 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { CaptionEmphasis } from '@/model';
+
+import { findCaptionLook } from './caption-looks';
+import {
+  BLACK,
+  ENTRANCE_DURATION_MS,
+  ENTRANCE_REST_MS,
+  GLITCH_COPIES,
+  HIGHLIGHT_INTERVAL_MS,
+  OUTLINE_OFFSETS,
+  captionFontSize,
+  captionHasOutline,
+  captionOutlineStep,
+  captionShownText,
+  captionTextColor,
+  captionTextStyle,
+  captionWords,
+  easeOutBack,
+  entranceRange,
+  highlightedWordIndex,
+  motionHighlightsWords,
+  type EntranceRange,
+} from './caption-sample-layout';
+
+export type CaptionSampleProps = {
+  styleId: string;
+  color: string;
+  size: number;
+  emphasis?: CaptionEmphasis;
+  text?: string;
+  animated?: boolean;
+};
+
+// Copies only build the look; screen readers get the text once.
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+export function CaptionSample({
+  styleId,
+  color,
+  size,
+  emphasis = 'normal',
+  text = 'Así se ve tu vídeo',
+  animated = true,
+}: CaptionSampleProps) {
+  const look = findCaptionLook(styleId);
+  const fontSize = captionFontSize(look, size, emphasis);
+  const shown = captionShownText(look, text);
+  const words = captionWords(shown);
+  const textColor = captionTextColor(look, color);
+  const textStyle: TextStyle = captionTextStyle(look, fontSize);
+  const highlight = motionHighlightsWords(look.motion);
+  const entrance = animated ? entranceRange(look.motion) : undefined;
+
+  const position = useHighlightPosition(highlight && animated, look.id, words.length);
+  const active = highlight ? highlightedWordIndex(position, words.length) : -1;
+  const motionStyle = useEntrance(entrance);
+
+  const body =
+    look.backdrop === 'box' ? (
+      <View style={[styles.box, { backgroundColor: color }]} testID="caption-box">
+        <Text style={[textStyle, { color: textColor }]}>{shown}</Text>
+      </View>
+    ) : (
+      <View style={styles.stack}>
+        {look.backdrop === 'glow' ? (
+          <Text
+            {...HIDDEN}
+            testID="caption-glow"
+            style={[
+              textStyle,
+              styles.layer,
+              {
+                color,
+                textShadowColor: color,
+                textShadowRadius: 0.6 * fontSize,
+                textShadowOffset: { width: 0, height: 0 },
+              },
+            ]}
+          >
+            {shown}
+          </Text>
+        ) : null}
+        {look.motion === 'glitch'
+          ? GLITCH_COPIES.map((copy) => (
+              <Text
+                {...HIDDEN}
+                key={copy.color}
+                testID="caption-glitch"
+                style={[
+                  textStyle,
+                  styles.layer,
+                  { color: copy.color, transform: [{ translateX: copy.dx }] },
+                ]}
+              >
+                {shown}
+              </Text>
+            ))
+          : null}
+        {captionHasOutline(look)
+          ? OUTLINE_OFFSETS.map(([x, y]) => {
+              const step = captionOutlineStep(look);
+              return (
+                <Text
+                  {...HIDDEN}
+                  key={`${x},${y}`}
+                  testID="caption-outline"
+                  style={[
+                    textStyle,
+                    styles.layer,
+                    {
+                      color: BLACK,
+                      transform: [{ translateX: x * step }, { translateY: y * step }],
+                    },
+                  ]}
+                >
+                  {shown}
+                </Text>
+              );
+            })
+          : null}
+        <Text style={[textStyle, { color: textColor }]} testID="caption-words">
+          {words.map((word, index) => (
+            <Text
+              key={index}
+              testID={`caption-word-${index}`}
+              style={index === active ? { color } : undefined}
+            >
+              {index < words.length - 1 ? `${word} ` : word}
+            </Text>
+          ))}
+        </Text>
+      </View>
+    );
+
+  return (
+    <View style={[styles.tilt, { transform: [{ rotate: `${look.tilt}deg` }] }]}>
+      <Animated.View style={motionStyle}>{body}</Animated.View>
+    </View>
+  );
+}
+
+/** Steps through the words while running; the position is kept across restarts. */
+function useHighlightPosition(running: boolean, lookId: string, wordCount: number): number {
+  const [position, setPosition] = useState(0);
+  useEffect(() => {
+    if (!running || wordCount === 0) return;
+    const timer = setInterval(
+      () => setPosition((current) => (current + 1) % wordCount),
+      HIGHLIGHT_INTERVAL_MS,
+    );
+    return () => clearInterval(timer);
+  }, [running, lookId, wordCount]);
+  return position;
+}
+
+/** Repeats the entrance on the native driver: rise in 1000 ms, rest 900 ms, again. */
+// Ranges come from a fixed table, so the same motion keeps the same object and no restart.
+function useEntrance(range: EntranceRange | undefined) {
+  const [progress] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!range) {
+      progress.setValue(1);
+      return;
+    }
+    progress.setValue(0);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: ENTRANCE_DURATION_MS,
+          easing: (t) => easeOutBack(t),
+          useNativeDriver: true,
+        }),
+        Animated.delay(ENTRANCE_REST_MS),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, range]);
+
+  return useMemo(() => {
+    if (!range) return undefined;
+    const along = (values: readonly [number, number]) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange: [values[0], values[1]] });
+    return {
+      opacity: along(range.opacity),
+      transform: [{ translateY: along(range.translateY) }, { scale: along(range.scale) }],
+    };
+  }, [progress, range]);
+}
+
+const styles = StyleSheet.create({
+  tilt: { alignItems: 'center' },
+  stack: { alignSelf: 'center' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  box: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
+});

@@ -1,0 +1,12 @@
+export {
+  BASE_SIZE_RATIO,
+  CAPTION_LOOKS,
+  CAPTION_STYLES,
+  FALLBACK_LOOK,
+  findCaptionLook,
+  findCaptionStyle,
+} from './caption-looks';
+export type { CaptionBackdrop, CaptionLook, CaptionMotion, CaptionStyle } from './caption-looks';
+export { CAPTION_FONTS } from './caption-fonts';
+export type { CaptionFont, CaptionFontKey } from './caption-fonts';
+export { CAPTION_COLOR_LABELS, CAPTION_PRESET_COLORS, captionColorLabel } from './caption-colors';
