@@ -1,9 +1,6 @@
 /** Two projects: the app (jest-expo) and the backend's SQL suite on a real PostgreSQL. */
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-const fs = require('fs');
-const path = require('path');
-
 const projects = [
   {
     displayName: 'app',
@@ -24,6 +21,4 @@ const projects = [
   },
 ];
 
-// TEMP until the SQL suite lands
-const hasDb = fs.existsSync(path.join(__dirname, 'supabase/tests/global-setup.ts'));
-module.exports = { projects: hasDb ? projects : projects.slice(0, 1) };
+module.exports = { projects };

@@ -28,8 +28,8 @@ type RenderJobRow = {
   id: string;
   user_id: string;
   media_id: string;
-  platform: string;
-  batch: boolean;
+  platform_id: string;
+  batch_clip: boolean;
   status: RenderJobStatus;
   progress: number;
   error: string | null;
