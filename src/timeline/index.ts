@@ -7,3 +7,43 @@ export {
   toOutputTime,
   totalDurationMs,
 } from './segments';
+export {
+  SILENCE_PROFILES,
+  silenceDetectFilter,
+  parseSilenceDetect,
+  speechSegments,
+} from './silence-detection';
+export type { SilenceProfile } from './silence-detection';
+export { DEFAULT_CUE_OPTIONS, groupIntoCues, splitSentences, normalizeToken } from './caption-cues';
+export type { Cue, CueOptions } from './caption-cues';
+export {
+  detectRetakes,
+  similarity,
+  toCutRanges,
+  RETAKE_SENTENCE_GAP_MS,
+  REPEATED_TAKE_SIMILARITY,
+  MIN_FILLER_MS,
+  RETAKE_PREVIEW_LENGTH,
+} from './retakes';
+export type { Retake, RetakeReason } from './retakes';
+export { reviewTake, reviewScript, wordsPerMinute } from './script-review';
+export type { ReviewTip, ReviewTipLevel } from './script-review';
+export { FILLER_WORDS, RESTART_PHRASES, HOOK_OPENERS, CTA_WORDS } from './review-words';
+export { buildAutoPolish, pickZoomKeywords, buildPolishReport } from './auto-polish';
+export type { PolishReport, PolishStatus } from './auto-polish';
+export { mediaAnalysisSchema } from './media-analysis';
+export type { MediaAnalysis } from './media-analysis';
+export { recommendRescue } from './audio-rescue';
+export type { RescueAdvice, AudioRescueLevel } from './audio-rescue';
+export { SOCIAL_TARGETS, findTarget, fitsTarget } from './social-targets';
+export type { SocialTarget, SocialTargetId, TargetAspect } from './social-targets';
+export { runExportGuard, hasBlockingIssue } from './export-guard';
+export type {
+  ExportIssue,
+  ExportIssueCode,
+  ExportIssueSeverity,
+  ExportGuardOptions,
+  GuardedRequest,
+} from './export-guard';
+export { planBatch, DEFAULT_BATCH_OPTIONS } from './batch-planning';
+export type { BatchClipPlan, BatchOptions } from './batch-planning';

@@ -1,0 +1,100 @@
+import type { TimedWord } from './segments';
+import { characterLength } from './text-length';
+
+/** Words shown on screen together. */
+export interface Cue<W extends TimedWord = TimedWord> {
+  startMs: number;
+  endMs: number;
+  /** In spoken order, at least one. */
+  words: W[];
+}
+
+export interface CueOptions {
+  maxWords: number;
+  maxChars: number;
+  maxGapMs: number;
+}
+
+export const DEFAULT_CUE_OPTIONS: Readonly<CueOptions> = Object.freeze({
+  maxWords: 4,
+  maxChars: 26,
+  maxGapMs: 650,
+});
+
+const DEFAULT_SENTENCE_GAP_MS = 700;
+
+const SENTENCE_ENDINGS = ['.', '!', '?', '…'];
+
+export const endsSentence = (text: string): boolean =>
+  SENTENCE_ENDINGS.some((ending) => text.endsWith(ending));
+
+const toCue = <W extends TimedWord>(words: W[]): Cue<W> => ({
+  startMs: words[0].startMs,
+  endMs: words[words.length - 1].endMs,
+  words,
+});
+
+/** Groups words into short caption cues; a long word gets a cue of its own and is never split. */
+export function groupIntoCues<W extends TimedWord>(
+  words: readonly W[],
+  options: CueOptions = DEFAULT_CUE_OPTIONS,
+): Cue<W>[] {
+  const cues: Cue<W>[] = [];
+  let open: W[] = [];
+  let chars = 0;
+  const close = () => {
+    if (open.length > 0) cues.push(toCue(open));
+    open = [];
+    chars = 0;
+  };
+
+  for (const word of words) {
+    const length = characterLength(word.text);
+    if (open.length > 0) {
+      const previous = open[open.length - 1];
+      if (
+        word.startMs - previous.endMs > options.maxGapMs ||
+        open.length >= options.maxWords ||
+        chars + length + 1 > options.maxChars
+      ) {
+        close();
+      }
+    }
+    open.push(word);
+    chars += length + 1;
+    if (endsSentence(word.text)) close();
+  }
+  close();
+  return cues;
+}
+
+/** Splits words into sentences at sentence marks and at pauses longer than `maxGapMs`. */
+export function splitSentences<W extends TimedWord>(
+  words: readonly W[],
+  maxGapMs: number = DEFAULT_SENTENCE_GAP_MS,
+): W[][] {
+  const sentences: W[][] = [];
+  let open: W[] = [];
+  for (const word of words) {
+    if (open.length > 0 && word.startMs - open[open.length - 1].endMs > maxGapMs) {
+      sentences.push(open);
+      open = [];
+    }
+    open.push(word);
+    if (endsSentence(word.text)) {
+      sentences.push(open);
+      open = [];
+    }
+  }
+  if (open.length > 0) sentences.push(open);
+  return sentences;
+}
+
+/** Lower-case ASCII letters and digits only, accents folded, so spoken forms compare equal. */
+export function normalizeToken(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]/g, '');
+}

@@ -1,0 +1,25 @@
+import type { TimedWord } from './segments';
+
+export const word = (text: string, startMs: number, endMs: number): TimedWord => ({
+  text,
+  startMs,
+  endMs,
+});
+
+/** Words of 200 ms, one every 300 ms from `startMs`, frozen so a test catches any write. */
+export function spoken(text: string, startMs = 0): TimedWord[] {
+  return deepFreeze(
+    text
+      .split(' ')
+      .filter((piece) => piece !== '')
+      .map((piece, i) => word(piece, startMs + i * 300, startMs + i * 300 + 200)),
+  );
+}
+
+export function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
