@@ -10,3 +10,13 @@ export type { CaptionBackdrop, CaptionLook, CaptionMotion, CaptionStyle } from '
 export { CAPTION_FONTS } from './caption-fonts';
 export type { CaptionFont, CaptionFontKey } from './caption-fonts';
 export { CAPTION_COLOR_LABELS, CAPTION_PRESET_COLORS, captionColorLabel } from './caption-colors';
+export {
+  TEMPLATES,
+  GOAL_LABEL,
+  GOAL_GRADIENT,
+  findTemplate,
+  totalSeconds,
+  sceneShares,
+} from './template-catalogue';
+export type { Template, Scene, TemplateGoal } from './template-catalogue';
+export { buildScriptSkeleton } from './script-skeleton';

@@ -4,8 +4,8 @@ import { totalDurationMs } from './segments';
 import { findTarget, fitsTarget } from './social-targets';
 import type { TimeRange } from './time-range';
 
-// The closing card adds this much to the output; the render request format shares the figure.
-const OUTRO_MS = 2000;
+/** A logo or text outro adds this much to the output (the render request format uses it too). */
+export const OUTRO_DURATION_MS = 2000;
 const MIN_OUTPUT_MS = 1000;
 const MIN_SIDE_PX = 480;
 
@@ -44,7 +44,7 @@ export function runExportGuard(
   options: ExportGuardOptions = {},
 ): ExportIssue[] {
   const { source, segments, words, captions, outro } = request;
-  const total = totalDurationMs(segments) + (outro.kind === 'none' ? 0 : OUTRO_MS);
+  const total = totalDurationMs(segments) + (outro.kind === 'none' ? 0 : OUTRO_DURATION_MS);
   const issues: ExportIssue[] = [];
 
   if (total < MIN_OUTPUT_MS) {

@@ -5,6 +5,7 @@ import {
   subtractRanges,
   toOutputTime,
   totalDurationMs,
+  type TimedWord,
 } from './segments';
 import type { TimeRange } from './time-range';
 
@@ -140,5 +141,40 @@ describe('remapWords', () => {
     ['out of a segment that ends at 1000', w('a', 999, 1002), r(0, 1000), []],
   ])('rounds a half-millisecond midpoint up, %s', (_name, word, segment, expected) => {
     expect(remapWords([word], [segment])).toEqual(expected);
+  });
+});
+
+describe('remapWords at scale', () => {
+  /** The rule as stated, word by word over every segment. */
+  const remapLiterally = (words: readonly TimedWord[], list: readonly TimeRange[]) =>
+    words.flatMap((word) => {
+      const piece = remapRange(list, word)[0];
+      const midpoint = Math.round((word.startMs + word.endMs) / 2);
+      if (piece === undefined || toOutputTime(list, midpoint) === null) return [];
+      return [
+        {
+          text: word.text,
+          startMs: piece.startMs,
+          endMs: Math.max(piece.endMs, piece.startMs + 1),
+        },
+      ];
+    });
+
+  test('gives the literal result on random words, sorted or not, and unsorted segments', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let round = 0; round < 200; round += 1) {
+      const ranges = Array.from({ length: 1 + Math.floor(next() * 8) }, () => {
+        const start = Math.floor(next() * 20000);
+        return r(start, start + Math.floor(next() * 3000));
+      });
+      const words = Array.from({ length: 30 }, (_, i) => {
+        const start = Math.floor(next() * 22000);
+        return { text: `w${i}`, startMs: start, endMs: start + Math.floor(next() * 900) };
+      });
+      const normalized = normalizeSegments(ranges, 21000);
+      expect(remapWords(words, normalized)).toEqual(remapLiterally(words, normalized));
+      expect(remapWords(words, ranges)).toEqual(remapLiterally(words, ranges));
+    }
   });
 });

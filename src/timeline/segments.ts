@@ -1,5 +1,7 @@
 import { isLongEnough, rangeLength, type TimeRange } from './time-range';
 
+export { subtractRanges } from './subtract-ranges';
+
 /** A timed word as the transcript holds it. */
 export interface TimedWord {
   text: string;
@@ -30,25 +32,6 @@ export function normalizeSegments(ranges: readonly TimeRange[], durationMs: numb
     }
   }
   return merged;
-}
-
-/** Removes the cuts from the ranges, keeping input order; short leftovers are dropped. */
-export function subtractRanges(
-  ranges: readonly TimeRange[],
-  cuts: readonly TimeRange[],
-): TimeRange[] {
-  let pieces: TimeRange[] = ranges.map((range) => ({ startMs: range.startMs, endMs: range.endMs }));
-  for (const cut of cuts) {
-    pieces = pieces.flatMap((range) => {
-      const overlaps = cut.endMs > range.startMs && cut.startMs < range.endMs;
-      if (!overlaps) return [range];
-      const split: TimeRange[] = [];
-      if (cut.startMs > range.startMs) split.push({ startMs: range.startMs, endMs: cut.startMs });
-      if (cut.endMs < range.endMs) split.push({ startMs: cut.endMs, endMs: range.endMs });
-      return split;
-    });
-  }
-  return pieces.filter(isLongEnough);
 }
 
 export function totalDurationMs(ranges: readonly TimeRange[]): number {
@@ -85,11 +68,76 @@ export function remapRange(segments: readonly TimeRange[], range: TimeRange): Ti
   return pieces;
 }
 
+/** True for segments as `normalizeSegments` makes them: rising and disjoint. */
+function isOrderedAndDisjoint(segments: readonly TimeRange[]): boolean {
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i];
+    if (segment.endMs < segment.startMs) return false;
+    if (i > 0 && segment.startMs <= segments[i - 1].endMs) return false;
+  }
+  return true;
+}
+
+/** Index of the first segment whose end passes the test, by binary search. */
+function firstSegmentEndingAfter(
+  segments: readonly TimeRange[],
+  isPast: (endMs: number) => boolean,
+): number {
+  let low = 0;
+  let high = segments.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (isPast(segments[middle].endMs)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+function remapWord(
+  word: TimedWord,
+  segments: readonly TimeRange[],
+  outputStarts: readonly number[],
+): TimedWord | null {
+  const midpoint = Math.round((word.startMs + word.endMs) / 2);
+  // The first segment that overlaps the word is the first one ending after its start.
+  const first = firstSegmentEndingAfter(segments, (endMs) => endMs > word.startMs);
+  const segment = segments[first];
+  if (segment === undefined) return null;
+  const startMs = Math.max(segment.startMs, word.startMs);
+  const endMs = Math.min(segment.endMs, word.endMs);
+  if (endMs <= startMs) return null;
+  const holder = segments[firstSegmentEndingAfter(segments, (end) => end >= midpoint)];
+  if (holder === undefined || holder.startMs > midpoint) return null;
+  const pieceStart = outputStarts[first] + (startMs - segment.startMs);
+  const pieceEnd = outputStarts[first] + (endMs - segment.startMs);
+  return { text: word.text, startMs: pieceStart, endMs: Math.max(pieceEnd, pieceStart + 1) };
+}
+
 /**
  * Moves words onto the output timeline. A word is kept when its midpoint is
  * played; one that spans a cut keeps only its part in the first segment.
  */
 export function remapWords(
+  words: readonly TimedWord[],
+  segments: readonly TimeRange[],
+): TimedWord[] {
+  if (!isOrderedAndDisjoint(segments)) return remapWordsByScan(words, segments);
+  const outputStarts: number[] = [];
+  let outputStart = 0;
+  for (const segment of segments) {
+    outputStarts.push(outputStart);
+    outputStart += rangeLength(segment);
+  }
+  const kept: TimedWord[] = [];
+  for (const word of words) {
+    const remapped = remapWord(word, segments, outputStarts);
+    if (remapped) kept.push(remapped);
+  }
+  return kept;
+}
+
+// Segments that were not normalized: apply the rule literally, segment by segment.
+function remapWordsByScan(
   words: readonly TimedWord[],
   segments: readonly TimeRange[],
 ): TimedWord[] {
