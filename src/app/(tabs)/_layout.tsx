@@ -1,5 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+
+import { colors, fonts, type IconName } from '@/ui';
+
+type TabOptions = Exclude<
+  ComponentProps<typeof Tabs>['screenOptions'],
+  (...args: never[]) => unknown
+>;
+
+const TAB_OPTIONS: TabOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.brandSoft,
+  tabBarInactiveTintColor: colors.textFaint,
+  tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11 },
+  tabBarStyle: {
+    height: 64,
+    paddingTop: 6,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+    borderTopColor: colors.border,
+  },
+  sceneStyle: { backgroundColor: colors.background },
+};
+
+const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: IconName }[] = [
+  { name: 'index', title: 'Inicio', icon: 'home-outline', activeIcon: 'home' },
+  { name: 'projects', title: 'Proyectos', icon: 'film-outline', activeIcon: 'film' },
+  { name: 'templates', title: 'Plantillas', icon: 'grid-outline', activeIcon: 'grid' },
+  {
+    name: 'account',
+    title: 'Cuenta',
+    icon: 'person-circle-outline',
+    activeIcon: 'person-circle',
+  },
+];
 
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return (
+    <Tabs screenOptions={TAB_OPTIONS}>
+      {TABS.map(({ name, title, icon, activeIcon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            tabBarIcon: ({ focused, color, size }) => (
+              <Ionicons name={focused ? activeIcon : icon} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
 }

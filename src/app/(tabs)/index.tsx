@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Home() {
-  return (
-    <View>
-      <Text>Kestrova Clips</Text>
-    </View>
-  );
-}
+export { HomeTabPlaceholder as default } from '@/shell/tab-placeholders';

@@ -1,0 +1,1 @@
+export { ProjectsTabPlaceholder as default } from '@/shell/tab-placeholders';

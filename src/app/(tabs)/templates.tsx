@@ -1,0 +1,1 @@
+export { TemplatesTabPlaceholder as default } from '@/shell/tab-placeholders';

@@ -1,0 +1,2 @@
+export type { Cipher } from './types';
+export { aesGcmCipher as cipher } from './aes-gcm';

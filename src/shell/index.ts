@@ -1,0 +1,15 @@
+export { roleSchema, ROLE_LABELS, isAdminRole, isSuperadminRole } from './roles';
+export type { Role } from './roles';
+export { fetchProfile, profileRowSchema } from './profile';
+export type { Profile } from './profile';
+export { AuthController } from './auth-controller';
+export type { AuthDependencies, AuthState, AuthStatus } from './auth-controller';
+export { adminAccessOf } from './admin-access';
+export type { AdminAccess } from './admin-access';
+export type { AuthApi, AuthFailure, AuthSession, StoredSession } from './auth-api';
+export { createSupabaseAuthApi } from './supabase-auth-api';
+export { credentialsSchema, emailSchema, firstIssue } from './credentials';
+export type { Credentials } from './credentials';
+export { SignInFormController } from './sign-in-form-controller';
+export type { SignInFormState, SignInMode } from './sign-in-form-controller';
+export { BRAND } from './brand';

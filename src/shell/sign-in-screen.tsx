@@ -1,0 +1,37 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app-text';
+import { Screen } from '@/ui/screen';
+import { space } from '@/ui';
+
+import { BRAND } from './brand';
+import { Credit } from './credit';
+import { SignInForm } from './sign-in-form';
+
+export function SignInScreen() {
+  const router = useRouter();
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/account');
+  };
+  return (
+    <Screen edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <AppText variant="label" tone="brandSoft">
+          {BRAND.name.toLocaleUpperCase('es-ES')}
+        </AppText>
+        <AppText variant="title">Entra en tu estudio</AppText>
+        <AppText tone="textMuted">
+          Tu cuenta guarda tus preferencias y te acompaña en cada dispositivo.
+        </AppText>
+      </View>
+      <SignInForm onSuccess={close} />
+      <Credit />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: space.sm, marginTop: space.xxl },
+});
