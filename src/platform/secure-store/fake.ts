@@ -1,32 +1,16 @@
+import { createFakeKeyValueStore } from '../kv-store/fake';
 import type { SecretStore } from './types';
 
 /** In-memory secrets; `failNext` makes the next call reject, as a locked keystore would. */
 export function createFakeSecretStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  let failure: Error | null = null;
-  const guard = () => {
-    if (failure) {
-      const error = failure;
-      failure = null;
-      throw error;
-    }
-  };
+  const store = createFakeKeyValueStore(initial);
   return {
-    data,
+    data: store.data,
     failNext(error: Error = new Error('keystore locked')) {
-      failure = error;
+      store.failNext(error);
     },
-    async getItem(key: string) {
-      guard();
-      return data.get(key) ?? null;
-    },
-    async setItem(key: string, value: string) {
-      guard();
-      data.set(key, value);
-    },
-    async removeItem(key: string) {
-      guard();
-      data.delete(key);
-    },
+    getItem: store.getItem,
+    setItem: store.setItem,
+    removeItem: store.removeItem,
   } satisfies SecretStore & Record<string, unknown>;
 }
