@@ -7,6 +7,7 @@ import {
   totalDurationMs,
   type TimedWord,
 } from './segments';
+import { deepFreeze } from './test-words';
 import type { TimeRange } from './time-range';
 
 const r = (startMs: number, endMs: number): TimeRange => ({ startMs, endMs });
@@ -141,6 +142,17 @@ describe('remapWords', () => {
     ['out of a segment that ends at 1000', w('a', 999, 1002), r(0, 1000), []],
   ])('rounds a half-millisecond midpoint up, %s', (_name, word, segment, expected) => {
     expect(remapWords([word], [segment])).toEqual(expected);
+  });
+
+  test.each<[string, TimeRange[], TimedWord[]]>([
+    [
+      'an empty segment before the one that holds it',
+      [r(500, 500), r(520, 1000)],
+      [w('a', 0, 180)],
+    ],
+    ['touching segments', [r(0, 500), r(500, 1000)], [w('a', 400, 500)]],
+  ])('keeps a word on segments that were not normalized: %s', (_name, list, expected) => {
+    expect(remapWords([w('a', 400, 700)], deepFreeze(list))).toEqual(expected);
   });
 });
 

@@ -68,11 +68,13 @@ export function remapRange(segments: readonly TimeRange[], range: TimeRange): Ti
   return pieces;
 }
 
-/** True for segments as `normalizeSegments` makes them: rising and disjoint. */
+/** True for segments as `normalizeSegments` makes them: non-empty, rising and disjoint. */
 function isOrderedAndDisjoint(segments: readonly TimeRange[]): boolean {
   for (let i = 0; i < segments.length; i += 1) {
     const segment = segments[i];
-    if (segment.endMs < segment.startMs) return false;
+    // An empty segment can end after a word's start without overlapping it, which would hide
+    // a later segment that does overlap from the search below.
+    if (segment.endMs <= segment.startMs) return false;
     if (i > 0 && segment.startMs <= segments[i - 1].endMs) return false;
   }
   return true;
