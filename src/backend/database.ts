@@ -50,7 +50,7 @@ type AdCreativeRow = {
   ends_at: string | null;
 };
 
-type AdCreativeInsert = Omit<AdCreativeRow, 'id'> & { id?: string };
+type AdCreativeInsert = Omit<AdCreativeRow, 'id'>;
 
 type UserRecord = {
   id: string;
@@ -127,7 +127,7 @@ export type Database = {
       };
       admin_delete_promo: { Args: { p_id: string }; Returns: undefined };
     };
-    Enums: { app_role: Role };
+    Enums: Record<string, never>;
     CompositeTypes: Record<string, never>;
   };
 };

@@ -181,33 +181,37 @@ describe('campaign rows the app would reject are rejected here too', () => {
     ends_at: null as string | null,
   };
 
-  test.each<[string, Partial<typeof valid>, boolean]>([
+  const CHECK = /check constraint/;
+
+  test.each<[string, Partial<typeof valid>, true | RegExp]>([
     ['a valid row', {}, true],
     ['a 90-character title', { title: 'x'.repeat(90) }, true],
     ['order 999', { sort_order: 999 }, true],
-    ['a blank title', { title: '   ' }, false],
-    ['a 91-character title', { title: 'x'.repeat(91) }, false],
-    ['a plain http image', { image_url: 'http://cdn.example.com/a.png' }, false],
+    ['a blank title', { title: '   ' }, CHECK],
+    ['a title of tabs and wide spaces', { title: '\t\u00a0\u2003' }, CHECK],
+    ['a 91-character title', { title: 'x'.repeat(91) }, CHECK],
+    ['a plain http image', { image_url: 'http://cdn.example.com/a.png' }, CHECK],
     [
       'a target with a user and password',
       { target_url: 'https://user:secret@example.com/' },
-      false,
+      CHECK,
     ],
-    ['a target with whitespace', { target_url: 'https://example.com/a b' }, false],
-    ['an unknown placement', { placement: 'sidebar' }, false],
-    ['order -1', { sort_order: -1 }, false],
-    ['order 1000', { sort_order: 1000 }, false],
+    ['a target with whitespace', { target_url: 'https://example.com/a b' }, CHECK],
+    ['an unknown placement', { placement: 'sidebar' }, CHECK],
+    ['order -1', { sort_order: -1 }, CHECK],
+    ['order 1000', { sort_order: 1000 }, CHECK],
+    ['order 12.5', { sort_order: 12.5 }, /invalid input syntax for type integer/],
     [
       'a window ending at its start',
       { starts_at: '2026-11-10T09:00:00Z', ends_at: '2026-11-10T09:00:00Z' },
-      false,
+      CHECK,
     ],
     [
       'a window ending before its start',
       { starts_at: '2026-11-10T09:00:00Z', ends_at: '2026-11-09T09:00:00Z' },
-      false,
+      CHECK,
     ],
-  ])('%s', async (_label, change, accepted) => {
+  ])('%s', async (_label, change, expected) => {
     const row = { ...valid, ...change };
     await db.tx(async (tx) => {
       const outcome = await tx.as(
@@ -224,12 +228,8 @@ describe('campaign rows the app would reject are rejected here too', () => {
           row.ends_at,
         ],
       );
-      if (accepted) expect(outcome.ok).toBe(true);
-      else
-        expect(outcome).toMatchObject({
-          ok: false,
-          error: expect.stringMatching(/check constraint/),
-        });
+      if (expected === true) expect(outcome.ok).toBe(true);
+      else expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(expected) });
     });
   });
 });

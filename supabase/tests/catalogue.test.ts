@@ -10,7 +10,9 @@ afterAll(async () => {
   await db.close();
 });
 
-const OWN_SCHEMAS = ['public', 'private'];
+// Every schema but the server's and the platform's, so a schema added later is covered too.
+const FOREIGN_SCHEMAS = ['information_schema', 'auth'];
+const OURS = `n.nspname <> all($1) and n.nspname !~ '^pg_'`;
 
 async function texts(sql: string, params: readonly unknown[] = []): Promise<string[]> {
   const rows = await db.owner(sql, params);
@@ -18,12 +20,16 @@ async function texts(sql: string, params: readonly unknown[] = []): Promise<stri
 }
 
 describe('safety nets over the whole catalogue', () => {
-  test('every table has row-level security', async () => {
+  test('every table has row-level security and no view reads as its owner', async () => {
     const missing = await texts(
       `select n.nspname || '.' || c.relname as name
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
-       where c.relkind in ('r', 'p') and n.nspname = any($1) and not c.relrowsecurity`,
-      [OWN_SCHEMAS],
+       where ${OURS}
+         and (c.relkind in ('r', 'p') and not c.relrowsecurity
+           or c.relkind = 'v'
+             and not coalesce(c.reloptions @> array['security_invoker=true'], false)
+           or c.relkind = 'm')`,
+      [FOREIGN_SCHEMAS],
     );
     expect(missing).toEqual([]);
   });
@@ -32,9 +38,9 @@ describe('safety nets over the whole catalogue', () => {
     const unpinned = await texts(
       `select p.oid::regprocedure::text as name
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where n.nspname = any($1) and p.prosecdef
+       where ${OURS} and p.prosecdef
          and not coalesce(p.proconfig @> array['search_path=""'], false)`,
-      [OWN_SCHEMAS],
+      [FOREIGN_SCHEMAS],
     );
     expect(unpinned).toEqual([]);
   });
@@ -43,8 +49,8 @@ describe('safety nets over the whole catalogue', () => {
     texts(
       `select p.oid::regprocedure::text as name
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where n.nspname = any($1) and has_function_privilege($2, p.oid, 'execute')`,
-      [OWN_SCHEMAS, role],
+       where ${OURS} and has_function_privilege($2, p.oid, 'execute')`,
+      [FOREIGN_SCHEMAS, role],
     );
 
   test('a visitor can execute only the public promotions', async () => {

@@ -53,6 +53,12 @@ $$;
 
 grant usage on schema auth to anon, authenticated, service_role;
 
+-- The auth service's role owns its users and holds no right on anything of ours,
+-- so the sign-up triggers must work on their own rights.
+create role supabase_auth_admin nologin noinherit;
+grant usage on schema auth to supabase_auth_admin;
+alter table auth.users owner to supabase_auth_admin;
+
 -- The platform hands every new object in public to the API roles.
 grant usage on schema public to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;

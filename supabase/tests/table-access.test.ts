@@ -6,7 +6,9 @@ import {
   PERMISSION_DENIED,
   type Cast,
   type CastMember,
+  type Row,
   type TestDb,
+  type Tx,
 } from './test-db';
 
 let db: TestDb;
@@ -33,10 +35,19 @@ afterAll(async () => {
   await db.close();
 });
 
+/** Runs one statement as the auth service does: its own role, its own search path. */
+async function asAuthService(tx: Tx, sql: string, params: readonly unknown[] = []): Promise<Row[]> {
+  await tx.owner('set local role supabase_auth_admin; set local search_path = auth');
+  const rows = await tx.owner(sql, params);
+  await tx.owner('reset role; reset search_path');
+  return rows;
+}
+
 describe('sign-up', () => {
   test('creates a plain profile, whatever role the sign-up metadata claims', async () => {
     await db.tx(async (tx) => {
-      const [auth] = await tx.owner(
+      const [auth] = await asAuthService(
+        tx,
         `insert into auth.users (email, raw_user_meta_data)
          values ('nueva@example.com', '{"full_name": "  Nueva Persona ", "role": "superadmin"}')
          returning id, created_at`,
@@ -58,13 +69,19 @@ describe('sign-up', () => {
   });
 
   test('keeps the profile e-mail in step with the account and removes it with the account', async () => {
-    const id = await createAccount(db, { email: 'cambia@example.com' });
-    await db.owner("update auth.users set email = 'cambiado@example.com' where id = $1", [id]);
-    expect(await db.owner('select email from public.profiles where id = $1', [id])).toEqual([
-      { email: 'cambiado@example.com' },
-    ]);
-    await db.owner('delete from auth.users where id = $1', [id]);
-    expect(await db.owner('select 1 from public.profiles where id = $1', [id])).toEqual([]);
+    await db.tx(async (tx) => {
+      const id = await createAccount(tx, { email: 'cambia@example.com' });
+      await asAuthService(
+        tx,
+        "update auth.users set email = 'cambiado@example.com' where id = $1",
+        [id],
+      );
+      expect(await tx.owner('select email from public.profiles where id = $1', [id])).toEqual([
+        { email: 'cambiado@example.com' },
+      ]);
+      await asAuthService(tx, 'delete from auth.users where id = $1', [id]);
+      expect(await tx.owner('select 1 from public.profiles where id = $1', [id])).toEqual([]);
+    });
   });
 });
 
@@ -165,6 +182,34 @@ describe('render jobs', () => {
           ok: true,
           rows: expected === 'own' ? [{ status: 'queued', progress: '0.00', error: null }] : [],
         });
+    });
+  });
+
+  test('the render service follows a job with the service key and its owner sees each step', async () => {
+    await db.tx(async (tx) => {
+      await tx.owner('set local role service_role');
+      const [job] = await tx.owner(
+        `insert into public.render_jobs (user_id, media_id, platform_id, batch_clip, request)
+         values ($1, 'media-2', 'reels', true, '{}') returning id`,
+        [cast.user],
+      );
+      await tx.owner(
+        "update public.render_jobs set status = 'failed', progress = 42.5, error = 'Sin audio' where id = $1",
+        [job.id],
+      );
+      await tx.owner(
+        `insert into public.usage_events (user_id, render_job_id, kind, units, cost_usd)
+         values ($1, $2, 'render', 12, 0.3)`,
+        [cast.user, job.id],
+      );
+      await tx.owner('reset role');
+      expect(
+        await tx.as(
+          callerOf(cast, 'user'),
+          'select status, progress, error from public.render_jobs where id = $1',
+          [job.id],
+        ),
+      ).toEqual({ ok: true, rows: [{ status: 'failed', progress: '42.50', error: 'Sin audio' }] });
     });
   });
 
