@@ -35,3 +35,19 @@ describe('parseRenderServerUrl', () => {
     expect(parseRenderServerUrl(input)).toBeNull();
   });
 });
+
+describe('address check on the phone', () => {
+  const globalUrl = globalThis.URL;
+  afterEach(() => {
+    globalThis.URL = globalUrl;
+  });
+
+  it('still refuses a relative address when the global URL accepts anything', () => {
+    // React Native's built-in URL never throws on a malformed address.
+    globalThis.URL = class {
+      constructor(readonly href: string) {}
+    } as unknown as typeof URL;
+    expect(parseBackendConfig('db.example.com', KEY_20)).toBeNull();
+    expect(parseRenderServerUrl('not a url')).toBeNull();
+  });
+});

@@ -1,3 +1,5 @@
+import { URL as WhatwgUrl } from 'react-native-url-polyfill';
+
 export type BackendConfig = { url: string; anonKey: string };
 
 function present(text: string | null | undefined): string | null {
@@ -5,9 +7,10 @@ function present(text: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
+// React Native's own URL accepts any text, so parse with a standard parser whatever is global.
 function isAbsoluteUrl(text: string): boolean {
   try {
-    new URL(text);
+    new WhatwgUrl(text);
     return true;
   } catch {
     return false;

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import AdminLayout from '@/app/(admin)/_layout';
 import AccountRoute from '@/app/(tabs)/account';
@@ -12,6 +12,7 @@ import TemplatesRoute from '@/app/(tabs)/templates';
 import Index from '@/app/index';
 import SignInRoute from '@/app/sign-in';
 import { createFakeAppState } from '@/platform/app-state/fake';
+import { colors } from '@/ui';
 
 import { AuthController } from './auth-controller';
 import { AuthProvider } from './auth-provider';
@@ -68,6 +69,14 @@ describe('start and tabs', () => {
     for (const title of ['Inicio', 'Proyectos', 'Plantillas', 'Cuenta']) {
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
+    // The bar's top edge is a full unit wide, not the platform's hairline.
+    let bar = screen.getByText('Cuenta').parent;
+    while (bar && !StyleSheet.flatten(bar.props.style)?.borderTopColor) bar = bar.parent;
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
+      borderTopWidth: 1,
+      borderTopColor: colors.border,
+      height: 64,
+    });
   });
 });
 

@@ -19,6 +19,7 @@ const TAB_OPTIONS: TabOptions = {
     paddingTop: 6,
     paddingBottom: 8,
     backgroundColor: colors.surface,
+    borderTopWidth: 1,
     borderTopColor: colors.border,
   },
   sceneStyle: { backgroundColor: colors.background },
