@@ -112,5 +112,42 @@ describe('CaptionSample', () => {
       expect(timing).toHaveBeenCalledTimes(1);
       unmount();
     });
+
+    test('jumps to the start, rises with overshoot, rests and starts again', () => {
+      // Drive the animation in JS so that its values can be read.
+      const timing = Animated.timing;
+      jest
+        .spyOn(Animated, 'timing')
+        .mockImplementation((value, config) =>
+          timing(value, { ...config, useNativeDriver: false }),
+        );
+      render(<CaptionSample styleId="impact" color="#FFFFFF" size={15} />);
+      const motion = () => {
+        const style = StyleSheet.flatten(screen.getByTestId('caption-motion').props.style);
+        return { opacity: style.opacity, scale: style.transform[1].scale };
+      };
+      const at = (ms: number) => {
+        act(() => jest.advanceTimersByTime(ms));
+        return motion();
+      };
+
+      expect(motion()).toEqual({ opacity: 0, scale: 2 });
+      // Half way the curve is past the end (1.075): "slam" shrinks below its resting size.
+      const halfWay = at(500);
+      expect(halfWay.opacity).toBeCloseTo(1.075, 1);
+      expect(halfWay.scale).toBeCloseTo(0.925, 1);
+      // At rest until 1900 ms, then the next entrance begins.
+      expect(at(1380)).toEqual({ opacity: 1, scale: 1 });
+      const again = at(40);
+      expect(again.opacity).toBeLessThan(0.2);
+      expect(again.scale).toBeGreaterThan(1.8);
+    });
+
+    test('a still sample shows the look at rest', () => {
+      render(<CaptionSample styleId="impact" color="#FFFFFF" size={15} animated={false} />);
+      act(() => jest.advanceTimersByTime(100));
+      const style = StyleSheet.flatten(screen.getByTestId('caption-motion').props.style);
+      expect(style?.opacity ?? 1).toBe(1);
+    });
   });
 });

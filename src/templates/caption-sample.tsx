@@ -140,7 +140,9 @@ export function CaptionSample({
 
   return (
     <View style={[styles.tilt, { transform: [{ rotate: `${look.tilt}deg` }] }]}>
-      <Animated.View style={motionStyle}>{body}</Animated.View>
+      <Animated.View style={motionStyle} testID="caption-motion">
+        {body}
+      </Animated.View>
     </View>
   );
 }
@@ -169,9 +171,13 @@ function useEntrance(range: EntranceRange | undefined) {
       progress.setValue(1);
       return;
     }
-    progress.setValue(0);
-    const loop = Animated.loop(
-      Animated.sequence([
+    // Each cycle jumps to 0 itself: Animated.loop would reset the value to the 1 it was created
+    // with, and the entrance would never show.
+    let running = true;
+    let cycle: Animated.CompositeAnimation | undefined;
+    const enter = () => {
+      progress.setValue(0);
+      cycle = Animated.sequence([
         Animated.timing(progress, {
           toValue: 1,
           duration: ENTRANCE_DURATION_MS,
@@ -179,10 +185,16 @@ function useEntrance(range: EntranceRange | undefined) {
           useNativeDriver: true,
         }),
         Animated.delay(ENTRANCE_REST_MS),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
+      ]);
+      cycle.start(({ finished }) => {
+        if (running && finished) enter();
+      });
+    };
+    enter();
+    return () => {
+      running = false;
+      cycle?.stop();
+    };
   }, [progress, range]);
 
   return useMemo(() => {
