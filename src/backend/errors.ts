@@ -26,10 +26,6 @@ export class AppError extends Error {
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Ha ocurrido un error inesperado.';
 
-export function isAppError(value: unknown): value is AppError {
-  return value instanceof AppError;
-}
-
 /** Turns any failure into the text a screen shows. */
 export function toMessage(failure: unknown): string {
   if (failure instanceof AppError) return failure.message;

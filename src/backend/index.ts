@@ -2,13 +2,7 @@ export { parseBackendConfig, parseRenderServerUrl, backendConfig, renderServerUr
 export type { BackendConfig } from './config';
 export { backendClient, createBackendClient, requireClient } from './client';
 export type { BackendClient } from './client';
-export {
-  AppError,
-  toMessage,
-  describeFailure,
-  isAppError,
-  UNEXPECTED_ERROR_MESSAGE,
-} from './errors';
+export { AppError, toMessage, describeFailure, UNEXPECTED_ERROR_MESSAGE } from './errors';
 export type { AppErrorCode } from './errors';
 export { callRpc, callMutation } from './rpc';
 export { AsyncLoaderController } from './async-loader';
