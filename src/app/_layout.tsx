@@ -3,6 +3,8 @@ import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppServices } from '@/app-services/app-services';
+import { AppServicesProvider } from '@/app-services/app-services-context';
 import { AuthProvider } from '@/shell/auth-provider';
 import { LoadingView } from '@/shell/loading-view';
 import { CAPTION_FONT_ASSETS } from '@/templates/caption-font-assets';
@@ -35,12 +37,14 @@ export default function RootLayout() {
   if (!loaded && !failed) return <LoadingView />;
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <StatusBar style="light" />
-        <Stack
-          screenOptions={({ route }) => ({ ...STACK_OPTIONS, ...ROUTE_OPTIONS[route.name] })}
-        />
-      </AuthProvider>
+      <AppServicesProvider services={createAppServices}>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <Stack
+            screenOptions={({ route }) => ({ ...STACK_OPTIONS, ...ROUTE_OPTIONS[route.name] })}
+          />
+        </AuthProvider>
+      </AppServicesProvider>
     </SafeAreaProvider>
   );
 }
