@@ -1,0 +1,36 @@
+import type { RenderRequest } from '../../../../src/render';
+
+/** What a worker hands the renderer for one export job; every path is local and trusted. */
+export interface RenderJobInput {
+  /** Already validated with the app's `renderRequestSchema`. */
+  request: RenderRequest;
+  /** The uploaded source video on local disk. */
+  sourcePath: string;
+  /** The uploaded logo beside the source, when there is one. */
+  logoPath: string | null;
+  /** A private scratch directory for this job; the caller removes it afterwards. */
+  workDir: string;
+  /** Where the finished MP4 is written. */
+  outputPath: string;
+  /** Fraction of the render done, 0 to 1; called often, the caller throttles its writes. */
+  onProgress(fraction: number): void;
+  /** Aborts every child process when the job is cancelled or the worker shuts down. */
+  signal?: AbortSignal;
+}
+
+export interface RenderResult {
+  /** The export's captions in output time, as an SRT document (empty when there are none). */
+  captionsSrt: string;
+  /** The length of the written MP4. */
+  durationMs: number;
+}
+
+/** A render failure whose message is Spanish and ready to show to the creator. */
+export class RenderError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RenderError';
+  }
+}
+
+export type RenderExport = (input: RenderJobInput) => Promise<RenderResult>;
