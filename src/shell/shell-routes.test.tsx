@@ -11,15 +11,14 @@ import ProjectsRoute from '@/app/(tabs)/projects';
 import TemplatesRoute from '@/app/(tabs)/templates';
 import Index from '@/app/index';
 import SignInRoute from '@/app/sign-in';
-import { createFakeAppState } from '@/platform/app-state/fake';
+import { AppServicesProvider } from '@/app-services/app-services-context';
+import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { colors } from '@/ui';
 
-import { AuthController } from './auth-controller';
 import { AuthProvider } from './auth-provider';
 import { createFakeAuthApi, sessionFor } from './fake-auth-api';
 import type { Profile } from './profile';
-
-jest.mock('@/platform/app-info', () => ({ appInfo: { version: null } }));
 
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -48,16 +47,18 @@ function renderApp(
   options: { profile?: (id: string) => Promise<Profile>; configured?: boolean } = {},
 ) {
   const auth = createFakeAuthApi();
-  const controller = new AuthController({
-    auth: options.configured === false ? null : auth,
+  const services = createFakeAppServices({
+    authApi: options.configured === false ? null : auth,
     loadProfile: options.profile ?? (async (id) => profileOf(id)),
-    appState: createFakeAppState(),
+    appInfo: createFakeAppInfo(null),
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider controller={controller}>{children}</AuthProvider>
+    <AppServicesProvider services={services}>
+      <AuthProvider>{children}</AuthProvider>
+    </AppServicesProvider>
   );
   const result = renderRouter(ROUTES, { initialUrl, wrapper });
-  return { ...result, auth };
+  return { ...result, auth, services };
 }
 
 describe('start and tabs', () => {
@@ -91,8 +92,6 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/account'));
     expect(app.auth.calls).toContainEqual(['signIn', 'ana@correo.es', '12345678']);
-
-    act(() => app.auth.emit(sessionFor('ana')));
     // Without a full name the address is both the heading and the muted line.
     await waitFor(() => expect(screen.getAllByText('ana@correo.es')).toHaveLength(2));
     expect(screen.getByText('USUARIO')).toBeTruthy();
