@@ -8,7 +8,10 @@
  *   the in-memory fake in `createFakeAppServices` (fake-app-services.ts);
  * - a service or store: build it here from the adapters above it, never at module level;
  * - a controller: do not add it here; the screen creates it with
- *   `useController(() => new XController({ ...deps from services }), [key])`.
+ *   `useController(() => new XController({ ...deps from services }), [key])`. The one
+ *   controller above the screens, the session's (`AuthProvider`), is built the same way from
+ *   `authApi`, `loadProfile`, `appState` and `timers`.
+ * Lint keeps screens, panels and pure folders from importing adapters or the backend client.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
