@@ -22,6 +22,8 @@ export interface Tx {
 }
 
 export interface TestDb {
+  /** Where to open further connections to this database. */
+  readonly url: string;
   owner(sql: string, params?: readonly unknown[]): Promise<Row[]>;
   /** Runs the body in one transaction that is always rolled back, so cases never leak. */
   tx<T>(body: (tx: Tx) => Promise<T>): Promise<T>;
@@ -47,7 +49,8 @@ export async function openTestDb(): Promise<TestDb> {
     await admin.end();
   }
 
-  const client = new Client({ connectionString: `${serverUrl()}/${name}` });
+  const url = `${serverUrl()}/${name}`;
+  const client = new Client({ connectionString: url });
   await client.connect();
   const owner = async (sql: string, params: readonly unknown[] = []): Promise<Row[]> =>
     (await client.query(sql, [...params])).rows;
@@ -79,6 +82,7 @@ export async function openTestDb(): Promise<TestDb> {
   };
 
   return {
+    url,
     owner,
     async tx<T>(body: (tx: Tx) => Promise<T>): Promise<T> {
       await client.query('begin');
