@@ -24,12 +24,16 @@ begin
 end;
 $$;
 
--- And nobody coming through the API needs temporary objects at all.
+-- And nobody coming through the API needs temporary objects at all. Only the database's owner
+-- may revoke this; where the migrations run as another role the pinned paths above still hold.
 do $$
 begin
   execute format(
     'revoke temporary on database %I from public, anon, authenticated', current_database()
   );
+exception
+  when insufficient_privilege then
+    raise warning 'temporary objects stay allowed: % is not the database owner', current_user;
 end;
 $$;
 
