@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { Client, type QueryResultRow } from 'pg';
 
+import type { Role } from '../../src/shell/roles';
+
 import { TEMPLATE_DB } from './pg-cluster';
 
 export type Row = QueryResultRow;
@@ -115,7 +117,7 @@ async function createFromTemplate(admin: Client, name: string): Promise<void> {
 export interface AccountSpec {
   readonly email: string;
   readonly fullName?: string;
-  readonly role?: 'user' | 'admin' | 'superadmin';
+  readonly role?: Role;
   readonly suspended?: boolean;
   /** Seconds before now at which the account was created. */
   readonly ageSeconds?: number;
