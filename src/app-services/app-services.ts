@@ -17,6 +17,11 @@ import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { haptics, type Haptics } from '@/platform/haptics';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { fileSystem, type FileSystem } from '@/platform/files';
+import { httpClient, type HttpClient } from '@/platform/http';
+import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
+import { shareSheet, type ShareSheet } from '@/platform/share';
+import { createLocalStore, type LocalStore } from '@/model/local-store';
 
 export type AppServices = {
   clock: Clock;
@@ -28,6 +33,12 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  fileSystem: FileSystem;
+  http: HttpClient;
+  mediaLibrary: MediaLibrary;
+  shareSheet: ShareSheet;
+  /** Projects, transcripts, the style preset and the project files, over the two stores above. */
+  localStore: LocalStore;
 };
 
 export function createAppServices(): AppServices {
@@ -40,5 +51,10 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    fileSystem,
+    http: httpClient,
+    mediaLibrary,
+    shareSheet,
+    localStore: createLocalStore({ keyValueStore, fileSystem }),
   };
 }

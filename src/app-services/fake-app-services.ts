@@ -5,6 +5,11 @@ import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { createFakeFileSystem } from '@/platform/files/fake';
+import { createFakeHttpClient } from '@/platform/http/fake';
+import { createFakeMediaLibrary } from '@/platform/media-library/fake';
+import { createFakeShareSheet } from '@/platform/share/fake';
+import { createLocalStore } from '@/model/local-store';
 
 import type { AppServices } from './app-services';
 
@@ -12,15 +17,22 @@ import type { AppServices } from './app-services';
 export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
   let now = Date.parse('2026-12-30T10:00:00.000Z');
   const timers: Timers = systemTimers; // Jest's fake timers replace the globals it calls.
+  const keyValueStore = overrides.keyValueStore ?? createFakeKeyValueStore();
+  const fileSystem = overrides.fileSystem ?? createFakeFileSystem();
   const services = {
     clock: { now: () => now },
     timers,
     backend: null,
-    keyValueStore: createFakeKeyValueStore(),
+    keyValueStore,
     appInfo: createFakeAppInfo(),
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    fileSystem,
+    http: createFakeHttpClient(),
+    mediaLibrary: createFakeMediaLibrary(),
+    shareSheet: createFakeShareSheet(),
+    localStore: createLocalStore({ keyValueStore, fileSystem }),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
