@@ -22,6 +22,9 @@ import { httpClient, type HttpClient } from '@/platform/http';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
 import { shareSheet, type ShareSheet } from '@/platform/share';
 import { createLocalStore, type LocalStore } from '@/model/local-store';
+import { renderServerUrl } from '@/backend/config';
+import { backendRenderAccess } from '@/backend/render-access';
+import { createRenderClient, type RenderClient } from '@/render/render-client';
 
 export type AppServices = {
   clock: Clock;
@@ -39,6 +42,8 @@ export type AppServices = {
   shareSheet: ShareSheet;
   /** Projects, transcripts, the style preset and the project files, over the two stores above. */
   localStore: LocalStore;
+  /** The render service: uploads, transcripts, exports and their job states. */
+  renderClient: RenderClient;
 };
 
 export function createAppServices(): AppServices {
@@ -56,5 +61,11 @@ export function createAppServices(): AppServices {
     mediaLibrary,
     shareSheet,
     localStore: createLocalStore({ keyValueStore, fileSystem }),
+    renderClient: createRenderClient({
+      http: httpClient,
+      baseUrl: renderServerUrl,
+      ...backendRenderAccess(backendClient),
+      cacheDirectory: fileSystem.cacheDirectory,
+    }),
   };
 }

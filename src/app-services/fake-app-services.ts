@@ -10,6 +10,7 @@ import { createFakeHttpClient } from '@/platform/http/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createLocalStore } from '@/model/local-store';
+import { createRenderClient } from '@/render/render-client';
 
 import type { AppServices } from './app-services';
 
@@ -19,6 +20,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
   const timers: Timers = systemTimers; // Jest's fake timers replace the globals it calls.
   const keyValueStore = overrides.keyValueStore ?? createFakeKeyValueStore();
   const fileSystem = overrides.fileSystem ?? createFakeFileSystem();
+  const http = overrides.http ?? createFakeHttpClient();
   const services = {
     clock: { now: () => now },
     timers,
@@ -29,10 +31,18 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
     fileSystem,
-    http: createFakeHttpClient(),
+    http,
     mediaLibrary: createFakeMediaLibrary(),
     shareSheet: createFakeShareSheet(),
     localStore: createLocalStore({ keyValueStore, fileSystem }),
+    // Over the fake network: queue answers on `http`; signed out unless a test says otherwise.
+    renderClient: createRenderClient({
+      http,
+      baseUrl: 'https://render.test',
+      accessToken: async () => null,
+      queryJob: async () => ({ data: null, error: { message: 'no job' } }),
+      cacheDirectory: fileSystem.cacheDirectory,
+    }),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {

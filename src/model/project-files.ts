@@ -1,5 +1,6 @@
 import { AppError } from '@/backend/errors';
-import { joinLocation, type FileSystem } from '@/platform/files/types';
+import { joinLocation } from '@/lib/locations';
+import type { FileSystem } from '@/platform/files/types';
 
 import { LOGOS_FOLDER, VIDEOS_FOLDER } from './storage-keys';
 

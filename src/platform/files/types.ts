@@ -18,8 +18,4 @@ export interface FileSystem {
   playableUri(location: string): Promise<string>;
 }
 
-/** `joinLocation(fs.documentDirectory, 'videos', 'a.mp4')` → ".../videos/a.mp4". */
-export function joinLocation(directory: string, ...names: string[]): string {
-  const base = directory.endsWith('/') ? directory : `${directory}/`;
-  return base + names.join('/');
-}
+export { joinLocation } from '@/lib/locations';
