@@ -20,6 +20,14 @@ import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
+import { fileSystem, type FileSystem } from '@/platform/files';
+import { httpClient, type HttpClient } from '@/platform/http';
+import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
+import { shareSheet, type ShareSheet } from '@/platform/share';
+import { createLocalStore, type LocalStore } from '@/model/local-store';
+import { renderServerUrl } from '@/backend/config';
+import { backendRenderAccess } from '@/backend/render-access';
+import { createRenderClient, type RenderClient } from '@/render/render-client';
 
 export type AppServices = {
   clock: Clock;
@@ -35,6 +43,14 @@ export type AppServices = {
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */
   loadProfile: (userId: string) => Promise<Profile>;
+  fileSystem: FileSystem;
+  http: HttpClient;
+  mediaLibrary: MediaLibrary;
+  shareSheet: ShareSheet;
+  /** Projects, transcripts, the style preset and the project files, over the two stores above. */
+  localStore: LocalStore;
+  /** The render service: uploads, transcripts, exports and their job states. */
+  renderClient: RenderClient;
 };
 
 export function createAppServices(): AppServices {
@@ -50,5 +66,16 @@ export function createAppServices(): AppServices {
     haptics,
     authApi: backend ? createSupabaseAuthApi(backend) : null,
     loadProfile: (userId) => fetchProfile(userId, backend),
+    fileSystem,
+    http: httpClient,
+    mediaLibrary,
+    shareSheet,
+    localStore: createLocalStore({ keyValueStore, fileSystem }),
+    renderClient: createRenderClient({
+      http: httpClient,
+      baseUrl: renderServerUrl,
+      ...backendRenderAccess(backend),
+      cacheDirectory: fileSystem.cacheDirectory,
+    }),
   };
 }
