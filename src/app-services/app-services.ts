@@ -12,6 +12,7 @@
  */
 import { backendClient, type BackendClient } from '@/backend/client';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
+import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
@@ -28,6 +29,8 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  /** Yes/no questions before destructive changes (see `confirmAction`). */
+  alert: AlertDialog;
 };
 
 export function createAppServices(): AppServices {
@@ -40,5 +43,6 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    alert: alertDialog,
   };
 }

@@ -1,5 +1,6 @@
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
+import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
@@ -21,6 +22,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    alert: createFakeAlertDialog(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
