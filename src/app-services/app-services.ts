@@ -12,6 +12,7 @@
  */
 import { backendClient, type BackendClient } from '@/backend/client';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
+import { adsSdk, type AdsSdk } from '@/platform/ads';
 import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
@@ -31,6 +32,8 @@ export type AppServices = {
   haptics: Haptics;
   /** Yes/no questions before destructive changes (see `confirmAction`). */
   alert: AlertDialog;
+  /** The mobile ads SDK, test units only; every step fails on web. */
+  ads: AdsSdk;
 };
 
 export function createAppServices(): AppServices {
@@ -44,5 +47,6 @@ export function createAppServices(): AppServices {
     browser,
     haptics,
     alert: alertDialog,
+    ads: adsSdk,
   };
 }

@@ -1,5 +1,6 @@
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
+import { createFakeAdsSdk } from '@/platform/ads/fake';
 import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
@@ -23,6 +24,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
     alert: createFakeAlertDialog(),
+    ads: createFakeAdsSdk(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {

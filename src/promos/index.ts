@@ -31,3 +31,9 @@ export {
   listPublicCampaigns,
   saveCampaign,
 } from './campaign-services';
+export { RotationTimer } from './rotation-timer';
+export type { RotationState, RotationTimerOptions } from './rotation-timer';
+export { PublicPromosLoader } from './public-promos-loader';
+export type { PublicPromosState } from './public-promos-loader';
+export { OwnAdLoader } from './own-ad-loader';
+export { AdMobBannerGate } from './admob-consent';
