@@ -12,6 +12,8 @@
  */
 import { backendClient, type BackendClient } from '@/backend/client';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
+import { adsSdk, type AdsSdk } from '@/platform/ads';
+import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
@@ -51,6 +53,10 @@ export type AppServices = {
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
   renderClient: RenderClient;
+  /** Yes/no questions before destructive changes (see `confirmAction`). */
+  alert: AlertDialog;
+  /** The mobile ads SDK, test units only; every step fails on web. */
+  ads: AdsSdk;
 };
 
 export function createAppServices(): AppServices {
@@ -77,5 +83,7 @@ export function createAppServices(): AppServices {
       ...backendRenderAccess(backend),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
+    alert: alertDialog,
+    ads: adsSdk,
   };
 }

@@ -1,5 +1,7 @@
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
+import { createFakeAdsSdk } from '@/platform/ads/fake';
+import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
@@ -47,6 +49,8 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
       queryJob: async () => ({ data: null, error: { message: 'no job' } }),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
+    alert: createFakeAlertDialog(),
+    ads: createFakeAdsSdk(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
