@@ -15,7 +15,9 @@ import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock'
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
+import { camera, type Camera } from '@/platform/camera';
 import { haptics, type Haptics } from '@/platform/haptics';
+import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 
 export type AppServices = {
@@ -28,6 +30,8 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  camera: Camera;
+  keepAwake: KeepAwake;
 };
 
 export function createAppServices(): AppServices {
@@ -40,5 +44,7 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    camera,
+    keepAwake,
   };
 }

@@ -3,7 +3,9 @@ import { systemTimers } from '@/lib/clock';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
+import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 
 import type { AppServices } from './app-services';
@@ -21,6 +23,8 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    camera: createFakeCamera(),
+    keepAwake: createFakeKeepAwake(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
