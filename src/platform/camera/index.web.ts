@@ -9,7 +9,9 @@ export type {
   PermissionStatus,
 } from './types';
 
-// TODO(record): store through the web file adapter once it lands.
+// A take stays in memory as a blob until the project copies it into the app's file store. Its
+// container's extension rides along after "#" (fetching a blob: address ignores that part), so
+// the copy is named after the real container.
 export const camera = createWebCamera(async (blob, extension) => {
   return `${URL.createObjectURL(blob)}#take.${extension}`;
 });

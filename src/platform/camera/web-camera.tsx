@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { chooseMimeType, extensionForMimeType } from './container';
 import type { Camera, CameraHandle, CameraPreviewProps, PermissionStatus } from './types';
 
-/** Keeps a finished take somewhere the app's file layer can read it; yields its location. */
+/** Hands a finished take to where the app's file layer can read it; yields its location. */
 export type SaveRecording = (blob: Blob, extension: string) => Promise<string>;
 
 type PermissionName = 'camera' | 'microphone';
