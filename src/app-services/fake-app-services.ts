@@ -7,6 +7,7 @@ import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
@@ -23,6 +24,9 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
+    authApi: null,
+    loadProfile: (userId: string) => fetchProfile(userId, null),
     camera: createFakeCamera(),
     keepAwake: createFakeKeepAwake(),
     ...overrides,
