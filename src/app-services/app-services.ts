@@ -17,7 +17,9 @@ import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
+import { camera, type Camera } from '@/platform/camera';
 import { haptics, type Haptics } from '@/platform/haptics';
+import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
@@ -57,6 +59,8 @@ export type AppServices = {
   alert: AlertDialog;
   /** The mobile ads SDK, test units only; every step fails on web. */
   ads: AdsSdk;
+  camera: Camera;
+  keepAwake: KeepAwake;
 };
 
 export function createAppServices(): AppServices {
@@ -85,5 +89,7 @@ export function createAppServices(): AppServices {
     }),
     alert: alertDialog,
     ads: adsSdk,
+    camera,
+    keepAwake,
   };
 }

@@ -5,7 +5,9 @@ import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
+import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { fetchProfile } from '@/shell/profile';
 import { createFakeFileSystem } from '@/platform/files/fake';
@@ -51,6 +53,8 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     }),
     alert: createFakeAlertDialog(),
     ads: createFakeAdsSdk(),
+    camera: createFakeCamera(),
+    keepAwake: createFakeKeepAwake(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
