@@ -11,12 +11,15 @@
  *   `useController(() => new XController({ ...deps from services }), [key])`.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
+import { FeatureFlags } from '@/editor/feature-flags';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { haptics, type Haptics } from '@/platform/haptics';
+import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { speech, type Speech } from '@/platform/speech';
 
 export type AppServices = {
   clock: Clock;
@@ -28,6 +31,10 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  /** The run's feature-flag map, read from the backend once. */
+  featureFlags: FeatureFlags;
+  speech: Speech;
+  imagePicker: ImagePicker;
 };
 
 export function createAppServices(): AppServices {
@@ -40,5 +47,8 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    featureFlags: new FeatureFlags(backendClient),
+    speech,
+    imagePicker,
   };
 }

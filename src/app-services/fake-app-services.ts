@@ -1,10 +1,13 @@
+import { FeatureFlags } from '@/editor/feature-flags';
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { createFakeSpeech } from '@/platform/speech/fake';
 
 import type { AppServices } from './app-services';
 
@@ -21,6 +24,9 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    featureFlags: new FeatureFlags(null),
+    speech: createFakeSpeech(),
+    imagePicker: createFakeImagePicker(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
