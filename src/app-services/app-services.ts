@@ -20,6 +20,7 @@ import { haptics, type Haptics } from '@/platform/haptics';
 import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { speech, type Speech } from '@/platform/speech';
+import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 
 export type AppServices = {
   clock: Clock;
@@ -35,6 +36,8 @@ export type AppServices = {
   featureFlags: FeatureFlags;
   speech: Speech;
   imagePicker: ImagePicker;
+  /** The looping video of the editor's preview. */
+  videoView: LoopingVideo;
 };
 
 export function createAppServices(): AppServices {
@@ -50,5 +53,6 @@ export function createAppServices(): AppServices {
     featureFlags: new FeatureFlags(backendClient),
     speech,
     imagePicker,
+    videoView: VideoPlayerView,
   };
 }

@@ -8,6 +8,7 @@ import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeSpeech } from '@/platform/speech/fake';
+import { FakeVideoPlayerView } from '@/platform/video/fake';
 
 import type { AppServices } from './app-services';
 
@@ -27,6 +28,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     featureFlags: new FeatureFlags(null),
     speech: createFakeSpeech(),
     imagePicker: createFakeImagePicker(),
+    videoView: FakeVideoPlayerView,
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
