@@ -21,6 +21,9 @@ import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { speech, type Speech } from '@/platform/speech';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
@@ -38,21 +41,28 @@ export type AppServices = {
   imagePicker: ImagePicker;
   /** The looping video of the editor's preview. */
   videoView: LoopingVideo;
+  /** The account calls over the backend client; null without a backend. */
+  authApi: AuthApi | null;
+  /** Reads the signed-in user's profile. */
+  loadProfile: (userId: string) => Promise<Profile>;
 };
 
 export function createAppServices(): AppServices {
+  const backend = backendClient;
   return {
     clock: systemClock,
     timers: systemTimers,
-    backend: backendClient,
+    backend,
     keyValueStore,
     appInfo,
     appState,
     browser,
     haptics,
-    featureFlags: new FeatureFlags(backendClient),
+    featureFlags: new FeatureFlags(backend),
     speech,
     imagePicker,
     videoView: VideoPlayerView,
+    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    loadProfile: (userId) => fetchProfile(userId, backend),
   };
 }

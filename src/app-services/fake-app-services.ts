@@ -9,6 +9,7 @@ import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeSpeech } from '@/platform/speech/fake';
 import { FakeVideoPlayerView } from '@/platform/video/fake';
+import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
@@ -29,6 +30,9 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     speech: createFakeSpeech(),
     imagePicker: createFakeImagePicker(),
     videoView: FakeVideoPlayerView,
+    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
+    authApi: null,
+    loadProfile: (userId: string) => fetchProfile(userId, null),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
