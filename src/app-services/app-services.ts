@@ -11,6 +11,7 @@
  *   `useController(() => new XController({ ...deps from services }), [key])`.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
+import { FeatureFlags } from '@/editor/feature-flags';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
 import { adsSdk, type AdsSdk } from '@/platform/ads';
 import { alertDialog, type AlertDialog } from '@/platform/alert';
@@ -20,7 +21,10 @@ import { browser, type Browser } from '@/platform/browser';
 import { camera, type Camera } from '@/platform/camera';
 import { haptics, type Haptics } from '@/platform/haptics';
 import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
+import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { speech, type Speech } from '@/platform/speech';
+import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
@@ -43,6 +47,12 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  /** The run's feature-flag map, read from the backend once. */
+  featureFlags: FeatureFlags;
+  speech: Speech;
+  imagePicker: ImagePicker;
+  /** The looping video of the editor's preview. */
+  videoView: LoopingVideo;
   /** The account calls over the backend client; null without a backend. */
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */
@@ -74,6 +84,10 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    featureFlags: new FeatureFlags(backend),
+    speech,
+    imagePicker,
+    videoView: VideoPlayerView,
     authApi: backend ? createSupabaseAuthApi(backend) : null,
     loadProfile: (userId) => fetchProfile(userId, backend),
     fileSystem,

@@ -1,3 +1,4 @@
+import { FeatureFlags } from '@/editor/feature-flags';
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
 import { createFakeAdsSdk } from '@/platform/ads/fake';
@@ -8,7 +9,10 @@ import { createFakeBrowser } from '@/platform/browser/fake';
 import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
+import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { createFakeSpeech } from '@/platform/speech/fake';
+import { FakeVideoPlayerView } from '@/platform/video/fake';
 import { fetchProfile } from '@/shell/profile';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttpClient } from '@/platform/http/fake';
@@ -35,6 +39,10 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    featureFlags: new FeatureFlags(null),
+    speech: createFakeSpeech(),
+    imagePicker: createFakeImagePicker(),
+    videoView: FakeVideoPlayerView,
     // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
     authApi: null,
     loadProfile: (userId: string) => fetchProfile(userId, null),
