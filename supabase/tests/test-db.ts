@@ -24,6 +24,8 @@ export interface Tx {
 }
 
 export interface TestDb {
+  /** Where to open further connections to this database. */
+  readonly url: string;
   owner(sql: string, params?: readonly unknown[]): Promise<Row[]>;
   /** Runs the body in one transaction that is always rolled back, so cases never leak. */
   tx<T>(body: (tx: Tx) => Promise<T>): Promise<T>;
@@ -49,7 +51,8 @@ export async function openTestDb(): Promise<TestDb> {
     await admin.end();
   }
 
-  const client = new Client({ connectionString: `${serverUrl()}/${name}` });
+  const url = `${serverUrl()}/${name}`;
+  const client = new Client({ connectionString: url });
   await client.connect();
   const owner = async (sql: string, params: readonly unknown[] = []): Promise<Row[]> =>
     (await client.query(sql, [...params])).rows;
@@ -81,6 +84,7 @@ export async function openTestDb(): Promise<TestDb> {
   };
 
   return {
+    url,
     owner,
     async tx<T>(body: (tx: Tx) => Promise<T>): Promise<T> {
       await client.query('begin');
