@@ -17,6 +17,9 @@ import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { haptics, type Haptics } from '@/platform/haptics';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
@@ -28,17 +31,24 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  /** The account calls over the backend client; null without a backend. */
+  authApi: AuthApi | null;
+  /** Reads the signed-in user's profile. */
+  loadProfile: (userId: string) => Promise<Profile>;
 };
 
 export function createAppServices(): AppServices {
+  const backend = backendClient;
   return {
     clock: systemClock,
     timers: systemTimers,
-    backend: backendClient,
+    backend,
     keyValueStore,
     appInfo,
     appState,
     browser,
     haptics,
+    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    loadProfile: (userId) => fetchProfile(userId, backend),
   };
 }

@@ -5,6 +5,7 @@ import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
@@ -21,6 +22,9 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
+    authApi: null,
+    loadProfile: (userId: string) => fetchProfile(userId, null),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
