@@ -1,5 +1,6 @@
 import { captionColorHex } from '../../../../src/model/caption-colors';
 import type { CaptionSettings } from '../../../../src/model/caption-settings';
+import type { CaptionFontKey } from '../../../../src/templates/caption-fonts';
 import { type CaptionLook, findCaptionLook } from '../../../../src/templates/caption-looks';
 import {
   type Cue,
@@ -27,6 +28,8 @@ export interface CaptionTrackInput {
   cta?: string;
   /** The closing text, drawn from `contentMs` to `totalMs`; null for none. */
   outroText: string | null;
+  /** The faces to name; the catalogue's own by default. */
+  faces?: Record<CaptionFontKey, AssFace>;
 }
 
 export interface CaptionTrack {
@@ -173,7 +176,7 @@ function dialogue(layer: number, start: number, end: number, style: string, text
 export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   const { width, height, captions } = input;
   const look = findCaptionLook(captions.styleId);
-  const faces = captionFaces();
+  const faces = input.faces ?? captionFaces();
   const face = faces[look.font];
   const colorHex = captionColorHex(captions.color);
   const textHex = lookTextColor(look, colorHex);
@@ -249,7 +252,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
         events.push(dialogue(0, startMs, endMs, 'Caption', `{${base}${entrance}${halo}}${plain}`));
       }
       if (look.motion === 'glitch') {
-        const shift = Math.max(2, Math.round(size * 0.045));
+        const shift = Math.max(2, Math.round(size * 0.08));
         for (const [dx, hex] of [
           [-shift, '#00E5FF'],
           [shift, '#FF2D55'],

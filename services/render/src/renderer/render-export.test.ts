@@ -1,13 +1,17 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { RenderRequest } from '../../../../src/render/request-format';
-
 import { lookTextColor } from './ass';
 import { findCaptionLook } from '../../../../src/templates/caption-looks';
-import { frameRows, grabRgb, monoSamples, probeStreams } from './media-test-kit';
-import { renderExport } from './render-export';
+import {
+  baseRequest,
+  frameRows,
+  grabRgb,
+  monoSamples,
+  probeStreams,
+  renderInto,
+} from './media-test-kit';
 import { makeCodedSource, readFrameCode } from './test-media';
 
 const FRAME = 1000 / 30;
@@ -18,41 +22,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
-});
-
-async function render(name: string, request: RenderRequest, source: string) {
-  const workDir = path.join(dir, `${name}-work`);
-  await rm(workDir, { recursive: true, force: true });
-  await mkdir(workDir);
-  const outputPath = path.join(dir, `${name}.mp4`);
-  const progress: number[] = [];
-  const result = await renderExport({
-    request,
-    sourcePath: source,
-    logoPath: null,
-    workDir,
-    outputPath,
-    onProgress: (fraction) => progress.push(fraction),
-  });
-  return { result, outputPath, progress };
-}
-
-const baseRequest = (overrides: Partial<RenderRequest>): RenderRequest => ({
-  source: { durationMs: 5000, width: 320, height: 180, hasAudio: true },
-  segments: [{ startMs: 0, endMs: 5000 }],
-  words: [],
-  captions: {
-    enabled: true,
-    styleId: 'clean',
-    color: 'white',
-    position: 'bottom',
-    emphasis: 'normal',
-  },
-  zooms: [],
-  audio: 'off',
-  outro: { kind: 'none' },
-  target: { aspect: '9:16', fit: 'blur' },
-  ...overrides,
 });
 
 function srtTimes(srt: string): { startMs: number; endMs: number }[] {
@@ -94,12 +63,12 @@ describe('a 400-cut export with captions, a zoom, blur fit, outro and banner', (
     outro: { kind: 'text', text: 'Gracias' },
     cta: { text: 'Oferta: 20%' },
   });
-  let output: Awaited<ReturnType<typeof render>>;
+  let output: Awaited<ReturnType<typeof renderInto>>;
 
   beforeAll(async () => {
     const source = path.join(dir, 'coded.mp4');
     await makeCodedSource(source, { seconds: SOURCE_FRAMES / 30 });
-    output = await render('cuts', request, source);
+    output = await renderInto(dir, 'cuts', request, source);
   }, 120_000);
 
   test('duration, frame size, frame rate and streams match the request', async () => {

@@ -25,7 +25,7 @@ const SELECTION = /fontselect: \((.+?), (\d+), (\d+)\) -> (.+), (\d+), (\S*)\s*$
  * Renders every caption look once and reads libass's log: each look must get its own face
  * from the font packages and every glyph of the sample text, never a fallback.
  */
-export async function selfTestCaptionFaces(): Promise<void> {
+export async function selfTestCaptionFaces(faces = captionFaces()): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'caption-faces-'));
   try {
     await linkFontsDir(path.join(dir, 'fonts'));
@@ -44,10 +44,10 @@ export async function selfTestCaptionFaces(): Promise<void> {
         contentMs: 1000,
         totalMs: 1000,
         outroText: null,
+        faces,
       });
       return { look, file: `look-${i}.ass`, ass: track.ass };
     });
-    const faces = captionFaces();
     const checks = parts.map(async (part) => {
       await writeFile(path.join(dir, part.file), part.ass);
       const { stderr } = await ffmpeg(

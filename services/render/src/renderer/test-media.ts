@@ -9,9 +9,26 @@ export interface CodedSourceOptions {
   height?: number;
   /** A 440 Hz tone, or none for a silent source. */
   audio?: 'tone' | 'none';
-  /** Extra encoder arguments, e.g. rotation metadata. */
-  extra?: string[];
+  /** Encode as 10-bit HEVC tagged as PQ (BT.2020), like HDR phone footage. */
+  hdr?: boolean;
 }
+
+const HDR_VIDEO = [
+  '-pix_fmt',
+  'yuv420p10le',
+  '-c:v',
+  'libx265',
+  '-preset',
+  'ultrafast',
+  '-x265-params',
+  'log-level=error:colorprim=bt2020:transfer=smpte2084:colormatrix=bt2020nc',
+  '-color_primaries',
+  'bt2020',
+  '-color_trc',
+  'smpte2084',
+  '-colorspace',
+  'bt2020nc',
+];
 
 /**
  * A 30 fps clip whose every frame carries its own index as a row of black and white bars
@@ -37,18 +54,32 @@ export async function makeCodedSource(out: string, options: CodedSourceOptions):
     '-i',
     `color=c=gray:s=${width}x${height}:r=30:d=${options.seconds},format=yuv420p,geq=lum='${lum}':cb=128:cr=128`,
     ...audio,
+    ...(options.hdr ? HDR_VIDEO : ['-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '10']),
+    '-g',
+    '30',
+    ...(options.audio === 'none' ? [] : ['-c:a', 'aac', '-b:a', '128k', '-af', 'volume=0.6']),
+    out,
+  ]);
+}
+
+/**
+ * Portrait phone footage: a picture red above and blue below, stored turned a quarter to the
+ * right, with the display matrix that turns it back (ffprobe reports a rotation of 90).
+ */
+export async function makeRotatedSource(out: string, workDir: string): Promise<void> {
+  const stored = `${workDir}/stored-${Date.now()}.mp4`;
+  await ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=red:s=180x160:r=30:d=1[top];color=c=blue:s=180x160:r=30:d=1[bottom];[top][bottom]vstack,transpose=1',
     '-c:v',
     'libx264',
     '-preset',
     'ultrafast',
-    '-qp',
-    '10',
-    '-g',
-    '30',
-    ...(options.audio === 'none' ? [] : ['-c:a', 'aac', '-b:a', '128k', '-af', 'volume=0.6']),
-    ...(options.extra ?? []),
-    out,
+    stored,
   ]);
+  await ffmpeg(['-i', stored, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', out]);
 }
 
 /** Reads the frame code back from bars at the given pixel row of a decoded grey frame. */
