@@ -27,6 +27,13 @@ const projects = [
     globalTeardown: '<rootDir>/services/local-stack/testing/global-teardown.ts',
     transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   },
+  {
+    displayName: 'renderer',
+    testEnvironment: 'node',
+    moduleNameMapper,
+    testMatch: ['<rootDir>/services/render/src/renderer/**/*.test.ts'],
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
 ];
 
 module.exports = { projects };
