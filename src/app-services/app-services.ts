@@ -25,6 +25,9 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
@@ -44,13 +47,18 @@ export type AppServices = {
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
   renderClient: RenderClient;
+  /** The account calls over the backend client; null without a backend. */
+  authApi: AuthApi | null;
+  /** Reads the signed-in user's profile. */
+  loadProfile: (userId: string) => Promise<Profile>;
 };
 
 export function createAppServices(): AppServices {
+  const backend = backendClient;
   return {
     clock: systemClock,
     timers: systemTimers,
-    backend: backendClient,
+    backend,
     keyValueStore,
     appInfo,
     appState,
@@ -67,5 +75,7 @@ export function createAppServices(): AppServices {
       ...backendRenderAccess(backendClient),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
+    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    loadProfile: (userId) => fetchProfile(userId, backend),
   };
 }

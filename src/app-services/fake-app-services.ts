@@ -11,6 +11,7 @@ import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createLocalStore } from '@/model/local-store';
 import { createRenderClient } from '@/render/render-client';
+import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
@@ -43,6 +44,9 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
       queryJob: async () => ({ data: null, error: { message: 'no job' } }),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
+    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
+    authApi: null,
+    loadProfile: (userId: string) => fetchProfile(userId, null),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
