@@ -26,11 +26,14 @@ import { haptics, type Haptics } from '@/platform/haptics';
 import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+<<<<<<< HEAD
 import { speech, type Speech } from '@/platform/speech';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
+=======
+>>>>>>> flows
 import { fileSystem, type FileSystem } from '@/platform/files';
 import { httpClient, type HttpClient } from '@/platform/http';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
@@ -39,6 +42,12 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
+<<<<<<< HEAD
+=======
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
+>>>>>>> flows
 
 export type AppServices = {
   clock: Clock;
@@ -50,6 +59,7 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+<<<<<<< HEAD
   /** The run's feature-flag map, read from the backend once. */
   featureFlags: FeatureFlags;
   speech: Speech;
@@ -60,6 +70,8 @@ export type AppServices = {
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */
   loadProfile: (userId: string) => Promise<Profile>;
+=======
+>>>>>>> flows
   fileSystem: FileSystem;
   http: HttpClient;
   mediaLibrary: MediaLibrary;
@@ -68,12 +80,19 @@ export type AppServices = {
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
   renderClient: RenderClient;
+<<<<<<< HEAD
   /** Yes/no questions before destructive changes (see `confirmAction`). */
   alert: AlertDialog;
   /** The mobile ads SDK, test units only; every step fails on web. */
   ads: AdsSdk;
   camera: Camera;
   keepAwake: KeepAwake;
+=======
+  /** The account calls over the backend client; null without a backend. */
+  authApi: AuthApi | null;
+  /** Reads the signed-in user's profile. */
+  loadProfile: (userId: string) => Promise<Profile>;
+>>>>>>> flows
 };
 
 export function createAppServices(): AppServices {
@@ -87,12 +106,15 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+<<<<<<< HEAD
     featureFlags: new FeatureFlags(backend),
     speech,
     imagePicker,
     videoView: VideoPlayerView,
     authApi: backend ? createSupabaseAuthApi(backend) : null,
     loadProfile: (userId) => fetchProfile(userId, backend),
+=======
+>>>>>>> flows
     fileSystem,
     http: httpClient,
     mediaLibrary,
@@ -104,9 +126,14 @@ export function createAppServices(): AppServices {
       ...backendRenderAccess(backend),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
+<<<<<<< HEAD
     alert: alertDialog,
     ads: adsSdk,
     camera,
     keepAwake,
+=======
+    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    loadProfile: (userId) => fetchProfile(userId, backend),
+>>>>>>> flows
   };
 }

@@ -1,0 +1,2 @@
+export { AUTO_POLISH_DELAY_MS, DEFAULT_PLATFORM_ID, EditorController } from './editor-controller';
+export type { AudioChoice, EditorDeps, EditorInputs, EditorState } from './editor-controller';
