@@ -1,9 +1,11 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { captionColorHex, type CaptionSettings } from '@/model';
 import { CaptionSample } from '@/templates/caption-sample';
 import { radius } from '@/ui/theme';
+
+import { captionPlacement } from './preview-layout';
 
 export type VideoPreviewProps = {
   /** What the player can open (on web, the stored file's object address). */
@@ -12,17 +14,6 @@ export type VideoPreviewProps = {
   liveColor: string | null;
   height: number;
 };
-
-/** The preview's height for a window: at most 320, else a third of the window. */
-export function previewHeight(windowHeight: number): number {
-  return Math.min(320, Math.round(windowHeight * 0.34));
-}
-
-function captionPlacement(position: CaptionSettings['position'], height: number): ViewStyle {
-  if (position === 'top') return { top: 24 };
-  if (position === 'center') return { top: height * 0.42 };
-  return { bottom: 32 };
-}
 
 export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewProps) {
   const { videoView: Video } = useAppServices();
