@@ -22,8 +22,7 @@ export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewP
       {uri ? <Video uri={uri} /> : null}
       {captions.enabled ? (
         <View
-          pointerEvents="none"
-          style={[styles.caption, captionPlacement(captions.position, height)]}
+          style={[styles.passThrough, styles.caption, captionPlacement(captions.position, height)]}
           testID="preview-caption"
         >
           <CaptionSample
@@ -40,6 +39,7 @@ export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewP
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   frame: {
     alignSelf: 'center',
     borderRadius: radius.md,
