@@ -19,6 +19,7 @@ import { camera, type Camera } from '@/platform/camera';
 import { haptics, type Haptics } from '@/platform/haptics';
 import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
@@ -39,6 +40,7 @@ export type AppServices = {
   loadProfile: (userId: string) => Promise<Profile>;
   camera: Camera;
   keepAwake: KeepAwake;
+  videoPicker: VideoPicker;
 };
 
 export function createAppServices(): AppServices {
@@ -56,5 +58,6 @@ export function createAppServices(): AppServices {
     loadProfile: (userId) => fetchProfile(userId, backend),
     camera,
     keepAwake,
+    videoPicker,
   };
 }

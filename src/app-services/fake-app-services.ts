@@ -7,6 +7,7 @@ import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
@@ -29,6 +30,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     loadProfile: (userId: string) => fetchProfile(userId, null),
     camera: createFakeCamera(),
     keepAwake: createFakeKeepAwake(),
+    videoPicker: createFakeVideoPicker(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
