@@ -26,14 +26,12 @@ import { haptics, type Haptics } from '@/platform/haptics';
 import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
-<<<<<<< HEAD
 import { speech, type Speech } from '@/platform/speech';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
+import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
-=======
->>>>>>> flows
 import { fileSystem, type FileSystem } from '@/platform/files';
 import { httpClient, type HttpClient } from '@/platform/http';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
@@ -42,12 +40,9 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
-<<<<<<< HEAD
-=======
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
->>>>>>> flows
 
 export type AppServices = {
   clock: Clock;
@@ -59,7 +54,6 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
-<<<<<<< HEAD
   /** The run's feature-flag map, read from the backend once. */
   featureFlags: FeatureFlags;
   speech: Speech;
@@ -70,8 +64,6 @@ export type AppServices = {
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */
   loadProfile: (userId: string) => Promise<Profile>;
-=======
->>>>>>> flows
   fileSystem: FileSystem;
   http: HttpClient;
   mediaLibrary: MediaLibrary;
@@ -80,19 +72,20 @@ export type AppServices = {
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
   renderClient: RenderClient;
-<<<<<<< HEAD
   /** Yes/no questions before destructive changes (see `confirmAction`). */
   alert: AlertDialog;
   /** The mobile ads SDK, test units only; every step fails on web. */
   ads: AdsSdk;
   camera: Camera;
   keepAwake: KeepAwake;
-=======
+<<<<<<< HEAD
   /** The account calls over the backend client; null without a backend. */
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */
   loadProfile: (userId: string) => Promise<Profile>;
->>>>>>> flows
+=======
+  videoPicker: VideoPicker;
+>>>>>>> record
 };
 
 export function createAppServices(): AppServices {
@@ -106,15 +99,12 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
-<<<<<<< HEAD
     featureFlags: new FeatureFlags(backend),
     speech,
     imagePicker,
     videoView: VideoPlayerView,
     authApi: backend ? createSupabaseAuthApi(backend) : null,
     loadProfile: (userId) => fetchProfile(userId, backend),
-=======
->>>>>>> flows
     fileSystem,
     http: httpClient,
     mediaLibrary,
@@ -126,14 +116,15 @@ export function createAppServices(): AppServices {
       ...backendRenderAccess(backend),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
-<<<<<<< HEAD
     alert: alertDialog,
     ads: adsSdk,
     camera,
     keepAwake,
-=======
+<<<<<<< HEAD
     authApi: backend ? createSupabaseAuthApi(backend) : null,
     loadProfile: (userId) => fetchProfile(userId, backend),
->>>>>>> flows
+=======
+    videoPicker,
+>>>>>>> record
   };
 }

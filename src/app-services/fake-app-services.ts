@@ -11,22 +11,17 @@ import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
-<<<<<<< HEAD
 import { createFakeSpeech } from '@/platform/speech/fake';
 import { FakeVideoPlayerView } from '@/platform/video/fake';
+import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { fetchProfile } from '@/shell/profile';
-=======
->>>>>>> flows
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttpClient } from '@/platform/http/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createLocalStore } from '@/model/local-store';
 import { createRenderClient } from '@/render/render-client';
-<<<<<<< HEAD
-=======
 import { fetchProfile } from '@/shell/profile';
->>>>>>> flows
 
 import type { AppServices } from './app-services';
 
@@ -46,7 +41,6 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
-<<<<<<< HEAD
     featureFlags: new FeatureFlags(null),
     speech: createFakeSpeech(),
     imagePicker: createFakeImagePicker(),
@@ -54,8 +48,6 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
     authApi: null,
     loadProfile: (userId: string) => fetchProfile(userId, null),
-=======
->>>>>>> flows
     fileSystem,
     http,
     mediaLibrary: createFakeMediaLibrary(),
@@ -69,16 +61,17 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
       queryJob: async () => ({ data: null, error: { message: 'no job' } }),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
-<<<<<<< HEAD
     alert: createFakeAlertDialog(),
     ads: createFakeAdsSdk(),
     camera: createFakeCamera(),
     keepAwake: createFakeKeepAwake(),
-=======
+<<<<<<< HEAD
     // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
     authApi: null,
     loadProfile: (userId: string) => fetchProfile(userId, null),
->>>>>>> flows
+=======
+    videoPicker: createFakeVideoPicker(),
+>>>>>>> record
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
