@@ -1,7 +1,9 @@
 import { detectRetakes, type Retake, similarity, toCutRanges } from './retakes';
 import { CTA_WORDS, FILLER_WORDS, HOOK_OPENERS, RESTART_PHRASES } from './review-words';
 import type { TimedWord } from './segments';
-import { deepFreeze, spoken, word } from './test-words';
+import { deepFreeze } from '@/lib/test-helpers';
+
+import { spoken, word } from './test-words';
 
 /** Sentences spoken one after another; each word is 200 ms with 100 ms between words. */
 function take(...sentences: string[]): TimedWord[] {
