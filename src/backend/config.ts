@@ -1,4 +1,4 @@
-import { URL as WhatwgUrl } from 'react-native-url-polyfill';
+import { StandardUrl } from './standard-url';
 
 export type BackendConfig = { url: string; anonKey: string };
 
@@ -7,10 +7,9 @@ function present(text: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-// React Native's own URL accepts any text, so parse with a standard parser whatever is global.
 function isAbsoluteUrl(text: string): boolean {
   try {
-    new WhatwgUrl(text);
+    new StandardUrl(text);
     return true;
   } catch {
     return false;
