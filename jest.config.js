@@ -19,6 +19,16 @@ const projects = [
     globalTeardown: '<rootDir>/supabase/tests/global-teardown.ts',
     transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   },
+  {
+    displayName: 'render',
+    testEnvironment: 'node',
+    moduleNameMapper,
+    testMatch: ['<rootDir>/services/render/**/*.test.ts'],
+    setupFilesAfterEnv: ['<rootDir>/services/render/src/test-support/jest-setup.ts'],
+    globalSetup: '<rootDir>/services/render/src/test-support/global-setup.ts',
+    globalTeardown: '<rootDir>/services/render/src/test-support/global-teardown.ts',
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
 ];
 
 module.exports = { projects };
