@@ -35,6 +35,10 @@ export class S3Storage implements Storage {
       region: config.region,
       ...(config.endpoint ? { endpoint: config.endpoint } : {}),
       forcePathStyle: config.forcePathStyle,
+      // Checksums only where S3 demands them: many compatible stores cannot read the chunked
+      // uploads with trailing checksums that the SDK would otherwise send.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
       ...(config.credentials ? { credentials: config.credentials } : {}),
     });
   }
