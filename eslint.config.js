@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -24,6 +25,62 @@ const devicePackages = [
   '@react-native-async-storage/async-storage',
   'react-native-google-mobile-ads',
 ];
+
+// The layers of ARCHITECTURE.md. Type-only imports of adapter interfaces stay allowed: stores
+// and controllers receive their adapters and only need the types.
+const adapterImports = [
+  {
+    regex: '^(@/|(\\.\\.?/)+)platform(/|$)',
+    allowTypeImports: true,
+    message: 'Adapters come from useAppServices() (src/app-services), passed into controllers.',
+  },
+  {
+    regex: '(^@/|/)backend/client$|^@supabase/',
+    allowTypeImports: true,
+    message: 'The backend client comes from useAppServices() (src/app-services).',
+  },
+];
+
+const frameworkImports = [
+  {
+    regex:
+      '^(react|react-dom|react-native)(/|$)|^react-native-|^expo(-|/|$)|^@expo/|^@react-native|^@react-navigation/',
+    message: 'Pure code imports no React, React Native or Expo module.',
+  },
+  {
+    regex: '^@/(lib/use-|app-services/app-services-context$)',
+    message: 'Pure code imports no React binding.',
+  },
+  {
+    regex: '^@/app-services(/|$)',
+    allowTypeImports: true,
+    message: 'Pure code receives its services; it never builds them.',
+  },
+];
+
+// File and folder names are kebab-case; under src/app also the router's own names.
+const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const ROUTE_NAME = /^(?:_layout|\+[a-z]+(?:-[a-z]+)*|\([a-z0-9-]+\)|\[(?:\.\.\.)?[a-zA-Z]+\])$/;
+const fileNames = {
+  rules: {
+    'kebab-case': {
+      meta: { type: 'suggestion', schema: [] },
+      create(context) {
+        return {
+          Program(node) {
+            const relative = path.relative(context.cwd, context.filename).split(path.sep);
+            const inRoutes = relative[0] === 'src' && relative[1] === 'app';
+            relative.forEach((segment, index) => {
+              const name = index === relative.length - 1 ? segment.split('.')[0] : segment;
+              if (KEBAB.test(name) || (inRoutes && ROUTE_NAME.test(name))) return;
+              context.report({ node, message: `Name "${segment}" is not kebab-case.` });
+            });
+          },
+        };
+      },
+    },
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,5 +111,30 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Pure domain: the non-visual files of these folders (React bindings are use-*.ts).
+    files: ['src/{model,timeline,render,magic,templates}/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/test-*.ts', '**/use-*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...frameworkImports, ...adapterImports] },
+      ],
+    },
+  },
+  {
+    // Screens, panels and the kit reach services only through useAppServices().
+    files: ['src/**/*.tsx'],
+    // Tests and their helpers (test-*.tsx) drive the fakes directly.
+    ignores: ['src/platform/**', 'src/app-services/**', '**/*.test.tsx', '**/test-*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: adapterImports }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    plugins: { 'file-names': fileNames },
+    rules: { 'file-names/kebab-case': 'error' },
   },
 ]);

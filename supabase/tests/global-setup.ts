@@ -7,13 +7,13 @@ import { startCluster, stopCluster, TEMPLATE_DB } from './pg-cluster';
 const supabaseDir = join(__dirname, '..');
 
 // The platform stand-in first, then the migrations unchanged in file-name order, then the seed.
-function setupScripts(): string[] {
+export function setupScripts(): string[] {
   const migrations = join(supabaseDir, 'migrations');
   const files = readdirSync(migrations)
     .filter((name) => name.endsWith('.sql'))
     .sort()
     .map((name) => join(migrations, name));
-  return [join(__dirname, 'platform.sql'), ...files, join(supabaseDir, 'seed.sql')];
+  return [join(supabaseDir, 'platform.sql'), ...files, join(supabaseDir, 'seed.sql')];
 }
 
 export default async function globalSetup(): Promise<void> {

@@ -1,22 +1,6 @@
 import { ConfigError, loadConfig } from './config';
-import { RenderError, type RenderExport } from './renderer/types';
+import { renderExport } from './renderer';
 import { startService } from './service';
-
-/** Until the render step is part of this build, every job fails with a clear message. */
-const noRenderer: RenderExport = async () => {
-  throw new RenderError('La generación de vídeos todavía no está disponible.');
-};
-
-async function loadRenderer(): Promise<RenderExport> {
-  // Resolved at run time so the service builds before the render step lands.
-  const path = './renderer/index';
-  try {
-    const module = (await import(path)) as { renderExport?: RenderExport };
-    return module.renderExport ?? noRenderer;
-  } catch {
-    return noRenderer;
-  }
-}
 
 /** Usage: main.ts [api|worker|all] — the API, a worker, or both in one process. */
 async function main(): Promise<void> {
@@ -27,7 +11,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const running = await startService(config, {
     api: mode !== 'worker',
-    renderExport: mode === 'api' ? null : await loadRenderer(),
+    renderExport: mode === 'api' ? null : renderExport,
     logger: { level: process.env.RENDER_LOG_LEVEL ?? 'info' },
   });
   if (running.url) process.stdout.write(`render service listening on ${running.url}\n`);

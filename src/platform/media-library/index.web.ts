@@ -1,0 +1,31 @@
+import { blobAt } from '@/platform/files/web-blobs';
+
+import type { MediaLibrary } from './types';
+
+export type { MediaLibrary } from './types';
+
+function fileName(location: string): string {
+  const last = location.split('/').pop() ?? '';
+  return last.includes('.') ? last : 'video.mp4';
+}
+
+// A browser has no gallery: "saving" downloads the file.
+export const mediaLibrary = {
+  async requestWritePermission() {
+    return true;
+  },
+  async saveVideo(location) {
+    const url = URL.createObjectURL(await blobAt(location));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName(location);
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // Give the browser a moment to start the download before the link dies.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    }
+  },
+} satisfies MediaLibrary;
