@@ -11,12 +11,23 @@
  *   `useController(() => new XController({ ...deps from services }), [key])`.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
+import { FeatureFlags } from '@/editor/feature-flags';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
+import { adsSdk, type AdsSdk } from '@/platform/ads';
+import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
+import { camera, type Camera } from '@/platform/camera';
 import { haptics, type Haptics } from '@/platform/haptics';
+import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
+import { imagePicker, type ImagePicker } from '@/platform/image-picker';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { speech, type Speech } from '@/platform/speech';
+import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 import { fileSystem, type FileSystem } from '@/platform/files';
 import { httpClient, type HttpClient } from '@/platform/http';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
@@ -25,9 +36,6 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
-import type { AuthApi } from '@/shell/auth-api';
-import { fetchProfile, type Profile } from '@/shell/profile';
-import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
@@ -39,6 +47,16 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  /** The run's feature-flag map, read from the backend once. */
+  featureFlags: FeatureFlags;
+  speech: Speech;
+  imagePicker: ImagePicker;
+  /** The looping video of the editor's preview. */
+  videoView: LoopingVideo;
+  /** The account calls over the backend client; null without a backend. */
+  authApi: AuthApi | null;
+  /** Reads the signed-in user's profile. */
+  loadProfile: (userId: string) => Promise<Profile>;
   fileSystem: FileSystem;
   http: HttpClient;
   mediaLibrary: MediaLibrary;
@@ -47,10 +65,12 @@ export type AppServices = {
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
   renderClient: RenderClient;
-  /** The account calls over the backend client; null without a backend. */
-  authApi: AuthApi | null;
-  /** Reads the signed-in user's profile. */
-  loadProfile: (userId: string) => Promise<Profile>;
+  /** Yes/no questions before destructive changes (see `confirmAction`). */
+  alert: AlertDialog;
+  /** The mobile ads SDK, test units only; every step fails on web. */
+  ads: AdsSdk;
+  camera: Camera;
+  keepAwake: KeepAwake;
 };
 
 export function createAppServices(): AppServices {
@@ -64,6 +84,12 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    featureFlags: new FeatureFlags(backend),
+    speech,
+    imagePicker,
+    videoView: VideoPlayerView,
+    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    loadProfile: (userId) => fetchProfile(userId, backend),
     fileSystem,
     http: httpClient,
     mediaLibrary,
@@ -72,10 +98,12 @@ export function createAppServices(): AppServices {
     renderClient: createRenderClient({
       http: httpClient,
       baseUrl: renderServerUrl,
-      ...backendRenderAccess(backendClient),
+      ...backendRenderAccess(backend),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
-    authApi: backend ? createSupabaseAuthApi(backend) : null,
-    loadProfile: (userId) => fetchProfile(userId, backend),
+    alert: alertDialog,
+    ads: adsSdk,
+    camera,
+    keepAwake,
   };
 }

@@ -1,17 +1,25 @@
+import { FeatureFlags } from '@/editor/feature-flags';
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
+import { createFakeAdsSdk } from '@/platform/ads/fake';
+import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
+import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
+import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { createFakeSpeech } from '@/platform/speech/fake';
+import { FakeVideoPlayerView } from '@/platform/video/fake';
+import { fetchProfile } from '@/shell/profile';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttpClient } from '@/platform/http/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createLocalStore } from '@/model/local-store';
 import { createRenderClient } from '@/render/render-client';
-import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
@@ -31,6 +39,13 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    featureFlags: new FeatureFlags(null),
+    speech: createFakeSpeech(),
+    imagePicker: createFakeImagePicker(),
+    videoView: FakeVideoPlayerView,
+    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
+    authApi: null,
+    loadProfile: (userId: string) => fetchProfile(userId, null),
     fileSystem,
     http,
     mediaLibrary: createFakeMediaLibrary(),
@@ -44,9 +59,10 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
       queryJob: async () => ({ data: null, error: { message: 'no job' } }),
       cacheDirectory: fileSystem.cacheDirectory,
     }),
-    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
-    authApi: null,
-    loadProfile: (userId: string) => fetchProfile(userId, null),
+    alert: createFakeAlertDialog(),
+    ads: createFakeAdsSdk(),
+    camera: createFakeCamera(),
+    keepAwake: createFakeKeepAwake(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {

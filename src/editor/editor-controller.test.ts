@@ -3,6 +3,7 @@ import { systemTimers } from '@/lib/clock';
 import { applyOperations, type EditOperation, type EditorProject } from '@/model';
 import { createTranscriptCache } from '@/model/local-records';
 import { makeProject } from '@/model/test-fixtures';
+import { createFakeHttpClient } from '@/platform/http/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
@@ -10,7 +11,9 @@ import type { ExportJobRequest, RenderClient } from '@/render/render-client';
 import { makeAnalysis } from '@/render/test-fixtures';
 import type { Transcript } from '@/render/transcript';
 
-import { EditorController } from './editor-controller';
+import { createFakeAppServices } from '@/app-services/fake-app-services';
+
+import { EditorController, editorDepsOf } from './editor-controller';
 
 const analysis = makeAnalysis({ durationMs: 90_000, meanDb: -40 });
 const transcript: Transcript = {
@@ -275,4 +278,19 @@ describe('auto polish', () => {
     expect(applied).toHaveLength(1);
     expect(state().polish.status).toBe('working');
   });
+});
+
+test('wired from the run services, a signed-out transcription shows the sign-in message', async () => {
+  const http = createFakeHttpClient();
+  const services = createFakeAppServices({ http });
+  const editor = new EditorController(editorDepsOf(services));
+  editor.setInputs({ project: makeProject(), apply: () => {} });
+  await editor.transcribe();
+  const { media, transcript } = editor.getSnapshot();
+  expect(media.getSnapshot()).toMatchObject({
+    busy: false,
+    error: 'Inicia sesión para usar esta función.',
+  });
+  expect(transcript.getSnapshot()).toMatchObject({ busy: false, transcript: null, error: null });
+  expect(http.requests).toEqual([]);
 });

@@ -1,2 +1,7 @@
-export { AUTO_POLISH_DELAY_MS, DEFAULT_PLATFORM_ID, EditorController } from './editor-controller';
+export {
+  AUTO_POLISH_DELAY_MS,
+  DEFAULT_PLATFORM_ID,
+  EditorController,
+  editorDepsOf,
+} from './editor-controller';
 export type { AudioChoice, EditorDeps, EditorInputs, EditorState } from './editor-controller';
