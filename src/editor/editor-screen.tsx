@@ -119,6 +119,8 @@ export function EditorScreen() {
       </View>
       {project ? (
         <ScrollView
+          // A new tab starts at its top.
+          key={tab}
           style={styles.panels}
           contentContainerStyle={styles.panelContent}
           showsVerticalScrollIndicator={false}
