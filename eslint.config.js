@@ -115,7 +115,7 @@ module.exports = defineConfig([
   {
     // Pure domain: the non-visual files of these folders (React bindings are use-*.ts).
     files: ['src/{model,timeline,render,magic,templates}/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/use-*.ts'],
+    ignores: ['**/*.test.ts', '**/test-*.ts', '**/use-*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -126,7 +126,8 @@ module.exports = defineConfig([
   {
     // Screens, panels and the kit reach services only through useAppServices().
     files: ['src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/app-services/**', '**/*.test.tsx'],
+    // Tests and their helpers (test-*.tsx) drive the fakes directly.
+    ignores: ['src/platform/**', 'src/app-services/**', '**/*.test.tsx', '**/test-*.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: adapterImports }],
     },

@@ -19,6 +19,21 @@ const projects = [
     globalTeardown: '<rootDir>/supabase/tests/global-teardown.ts',
     transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   },
+  {
+    displayName: 'stack',
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/services/local-{auth,stack}/**/*.test.ts'],
+    globalSetup: '<rootDir>/services/local-stack/testing/global-setup.ts',
+    globalTeardown: '<rootDir>/services/local-stack/testing/global-teardown.ts',
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
+  {
+    displayName: 'renderer',
+    testEnvironment: 'node',
+    moduleNameMapper,
+    testMatch: ['<rootDir>/services/render/src/renderer/**/*.test.ts'],
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
 ];
 
 module.exports = { projects };

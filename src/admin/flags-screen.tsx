@@ -45,6 +45,7 @@ function FlagsList() {
                 accessibilityLabel={flag.key}
                 value={flag.enabled}
                 disabled={busyKey === flag.key}
+                accessibilityState={{ disabled: busyKey === flag.key, checked: flag.enabled }}
                 onValueChange={(value) => void controller.toggle(flag.key, value)}
                 trackColor={{ true: colors.brand, false: colors.border }}
                 thumbColor={colors.text}

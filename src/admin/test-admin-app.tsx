@@ -15,7 +15,6 @@ import UserRoute from '@/app/(admin)/users/[id]';
 import UsersRoute from '@/app/(admin)/users/index';
 import { AppServicesProvider } from '@/app-services/app-services-context';
 import { createFakeAppServices } from '@/app-services/fake-app-services';
-import { createFakeAppState } from '@/platform/app-state/fake';
 import { AuthController } from '@/shell/auth-controller';
 import { AuthProvider } from '@/shell/auth-provider';
 import { createFakeAuthApi, sessionFor } from '@/shell/fake-auth-api';
@@ -63,7 +62,7 @@ export async function renderAdminApp(
       role,
       suspended: false,
     }),
-    appState: createFakeAppState(),
+    appState: services.appState,
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>

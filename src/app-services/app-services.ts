@@ -8,7 +8,10 @@
  *   the in-memory fake in `createFakeAppServices` (fake-app-services.ts);
  * - a service or store: build it here from the adapters above it, never at module level;
  * - a controller: do not add it here; the screen creates it with
- *   `useController(() => new XController({ ...deps from services }), [key])`.
+ *   `useController(() => new XController({ ...deps from services }), [key])`. The one
+ *   controller above the screens, the session's (`AuthProvider`), is built the same way from
+ *   `authApi`, `loadProfile`, `appState` and `timers`.
+ * Lint keeps screens, panels and pure folders from importing adapters or the backend client.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
 import { FeatureFlags } from '@/editor/feature-flags';
@@ -37,6 +40,9 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
@@ -72,7 +78,14 @@ export type AppServices = {
   ads: AdsSdk;
   camera: Camera;
   keepAwake: KeepAwake;
+<<<<<<< HEAD
+  /** The account calls over the backend client; null without a backend. */
+  authApi: AuthApi | null;
+  /** Reads the signed-in user's profile. */
+  loadProfile: (userId: string) => Promise<Profile>;
+=======
   videoPicker: VideoPicker;
+>>>>>>> record
 };
 
 export function createAppServices(): AppServices {
@@ -107,6 +120,11 @@ export function createAppServices(): AppServices {
     ads: adsSdk,
     camera,
     keepAwake,
+<<<<<<< HEAD
+    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    loadProfile: (userId) => fetchProfile(userId, backend),
+=======
     videoPicker,
+>>>>>>> record
   };
 }

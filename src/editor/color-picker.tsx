@@ -68,22 +68,31 @@ export function ColorPicker({ value, presets, onLive, onCommit }: ColorPickerPro
     <View style={styles.column}>
       <GestureDetector gesture={padGesture}>
         <View
-          style={[styles.pad, { backgroundColor: pureHue }]}
+          style={styles.pad}
           onLayout={onPadLayout}
           accessibilityLabel="Saturación y brillo"
           testID="color-pad"
         >
-          <LinearGradient
-            colors={WHITE_FADE}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.fill}
-            pointerEvents="none"
-          />
-          <LinearGradient colors={BLACK_FADE} style={styles.fill} pointerEvents="none" />
+          {/* The colour layers are clipped to the rounded pad; the thumb may overhang it. */}
           <View
-            pointerEvents="none"
             style={[
+              styles.passThrough,
+              styles.fill,
+              styles.padColors,
+              { backgroundColor: pureHue },
+            ]}
+          >
+            <LinearGradient
+              colors={WHITE_FADE}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.fill}
+            />
+            <LinearGradient colors={BLACK_FADE} style={styles.fill} />
+          </View>
+          <View
+            style={[
+              styles.passThrough,
               styles.thumb,
               {
                 backgroundColor: current,
@@ -100,12 +109,11 @@ export function ColorPicker({ value, presets, onLive, onCommit }: ColorPickerPro
             colors={HUE_STOPS}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
-            style={styles.hueBar}
-            pointerEvents="none"
+            style={[styles.passThrough, styles.hueBar]}
           />
           <View
-            pointerEvents="none"
             style={[
+              styles.passThrough,
               styles.thumb,
               styles.hueThumb,
               { backgroundColor: pureHue, left: (hsv.h / 360) * width - THUMB / 2 },
@@ -154,8 +162,10 @@ export function ColorPicker({ value, presets, onLive, onCommit }: ColorPickerPro
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   column: { gap: space.md },
-  pad: { height: PAD_HEIGHT, borderRadius: radius.sm, overflow: 'hidden' },
+  pad: { height: PAD_HEIGHT },
+  padColors: { borderRadius: radius.sm, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   thumb: {
     position: 'absolute',

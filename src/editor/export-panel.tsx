@@ -9,7 +9,8 @@ import { ErrorNotice } from '@/ui/error-notice';
 import { SectionHeader } from '@/ui/section-header';
 import { space } from '@/ui/theme';
 
-export type ExportPhase = 'idle' | 'queued' | 'rendering' | 'downloading' | 'done' | 'error';
+import { exportPhaseLine, type ExportPhase } from './export-phase';
+
 export type ExportFit = 'fill' | 'blur';
 
 export type ExportPanelProps = {
@@ -28,23 +29,10 @@ export type ExportPanelProps = {
   onShare: () => void;
 };
 
-const PHASE_TEXT: Partial<Record<ExportPhase, string>> = {
-  queued: 'En cola…',
-  rendering: 'Generando el vídeo…',
-  downloading: 'Descargando…',
-};
-
 const FITS: readonly (readonly [ExportFit, string])[] = [
   ['fill', 'Rellenar'],
   ['blur', 'Fondo desenfocado'],
 ];
-
-/** The busy line of an export: the phase, then the percentage only while rendering. */
-export function exportPhaseLine(phase: ExportPhase, progress: number): string | null {
-  const text = PHASE_TEXT[phase];
-  if (!text) return null;
-  return `${text} ${phase === 'rendering' ? `${progress}%` : ''}`;
-}
 
 export function ExportPanel(props: ExportPanelProps) {
   const targets = props.socialAdapt

@@ -5,7 +5,8 @@ import type { Transcript } from '@/render';
 import type { ExportIssue, Retake } from '@/timeline';
 
 import { DirectorPanel } from './director-panel';
-import { ExportPanel, exportPhaseLine } from './export-panel';
+import { ExportPanel } from './export-panel';
+import { exportPhaseLine } from './export-phase';
 import { PolishPanel } from './polish-panel';
 import { TranscriptPanel } from './transcript-panel';
 

@@ -1,9 +1,11 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { captionColorHex, type CaptionSettings } from '@/model';
 import { CaptionSample } from '@/templates/caption-sample';
 import { radius } from '@/ui/theme';
+
+import { captionPlacement } from './preview-layout';
 
 export type VideoPreviewProps = {
   /** What the player can open (on web, the stored file's object address). */
@@ -13,17 +15,6 @@ export type VideoPreviewProps = {
   height: number;
 };
 
-/** The preview's height for a window: at most 320, else a third of the window. */
-export function previewHeight(windowHeight: number): number {
-  return Math.min(320, Math.round(windowHeight * 0.34));
-}
-
-function captionPlacement(position: CaptionSettings['position'], height: number): ViewStyle {
-  if (position === 'top') return { top: 24 };
-  if (position === 'center') return { top: height * 0.42 };
-  return { bottom: 32 };
-}
-
 export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewProps) {
   const { videoView: Video } = useAppServices();
   return (
@@ -31,8 +22,7 @@ export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewP
       {uri ? <Video uri={uri} /> : null}
       {captions.enabled ? (
         <View
-          pointerEvents="none"
-          style={[styles.caption, captionPlacement(captions.position, height)]}
+          style={[styles.passThrough, styles.caption, captionPlacement(captions.position, height)]}
           testID="preview-caption"
         >
           <CaptionSample
@@ -49,6 +39,7 @@ export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewP
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   frame: {
     alignSelf: 'center',
     borderRadius: radius.md,

@@ -88,6 +88,17 @@ describe('writing the project list', () => {
     expect(stored(kv)).toEqual([future, a, c]);
   });
 
+  test('a list written meanwhile by someone else is read afresh, and the text matches JSON.stringify', async () => {
+    const { kv, store } = storeWith(JSON.stringify([a]));
+    await store.saveProject(b);
+    expect(kv.data.get(PROJECTS_KEY)).toBe(JSON.stringify([a, b]));
+    kv.data.set(PROJECTS_KEY, JSON.stringify([c]));
+    await store.saveProject({ ...b, title: 'B2' });
+    expect(kv.data.get(PROJECTS_KEY)).toBe(JSON.stringify([c, { ...b, title: 'B2' }]));
+    await store.removeProject('c');
+    expect(stored(kv)).toEqual([{ ...b, title: 'B2' }]);
+  });
+
   test('removeProject drops every record of the id and answers the first valid one', async () => {
     const { kv, store } = storeWith(JSON.stringify([{ id: 'a' }, a, b, { ...a, title: 'A2' }]));
     await expect(store.removeProject('a')).resolves.toEqual(a);

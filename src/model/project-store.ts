@@ -44,16 +44,24 @@ export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
     return result;
   }
 
+  // The last text read or written, with its parsed entries and each entry's own JSON: a save
+  // then stringifies only the project it changes. Keyed by the whole stored text, so a value
+  // written by anyone else is parsed afresh.
+  let known: { text: string; entries: readonly unknown[]; parts: string[] | null } | null = null;
+
   async function read(): Promise<StoredList> {
     const text = await keyValueStore.getItem(PROJECTS_KEY);
     if (!text) return { entries: [], isList: true };
+    if (known?.text === text) return { entries: known.entries, isList: true };
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch (cause) {
       throw new AppError('storage', READ_PROJECTS_FAILED, { cause });
     }
-    return Array.isArray(value) ? { entries: value, isList: true } : { entries: [], isList: false };
+    if (!Array.isArray(value)) return { entries: [], isList: false };
+    known = { text, entries: value, parts: null };
+    return { entries: value, isList: true };
   }
 
   /** Reads for a rewrite: a stored value that is not a list is kept, so the write is refused. */
@@ -63,12 +71,22 @@ export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
     return list.entries;
   }
 
-  async function write(entries: readonly unknown[]): Promise<void> {
+  /** The JSON of each entry of the list last read. */
+  function partsOf(entries: readonly unknown[]): string[] {
+    if (known?.entries !== entries) return entries.map((entry) => JSON.stringify(entry));
+    known.parts ??= entries.map((entry) => JSON.stringify(entry));
+    return known.parts;
+  }
+
+  /** Same text as `JSON.stringify(entries)`, built from the entries' own JSON. */
+  async function write(entries: readonly unknown[], parts: string[]): Promise<void> {
+    const text = `[${parts.join(',')}]`;
     try {
-      await keyValueStore.setItem(PROJECTS_KEY, JSON.stringify(entries));
+      await keyValueStore.setItem(PROJECTS_KEY, text);
     } catch (cause) {
       throw new AppError('storage', SAVE_PROJECT_FAILED, { cause });
     }
+    known = { text, entries, parts };
   }
 
   async function writeSave(project: EditorProject): Promise<void> {
@@ -78,9 +96,15 @@ export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
       (entry) => idOf(entry) === project.id && validProject(entry) !== null,
     );
     const next = [...entries];
-    if (index < 0) next.push(project);
-    else next[index] = project;
-    await write(next);
+    const parts = [...partsOf(entries)];
+    if (index < 0) {
+      next.push(project);
+      parts.push(JSON.stringify(project));
+    } else {
+      next[index] = project;
+      parts[index] = JSON.stringify(project);
+    }
+    await write(next, parts);
   }
 
   function queueOther<T>(task: () => Promise<T>): Promise<T> {
@@ -125,13 +149,19 @@ export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
     removeProject: (id) =>
       queueOther(async () => {
         const entries = await readForWrite();
+        const parts = partsOf(entries);
         let removed: EditorProject | null = null;
-        const kept = entries.filter((entry) => {
-          if (idOf(entry) !== id) return true;
-          removed ??= validProject(entry);
-          return false;
+        const kept: unknown[] = [];
+        const keptParts: string[] = [];
+        entries.forEach((entry, i) => {
+          if (idOf(entry) === id) {
+            removed ??= validProject(entry);
+          } else {
+            kept.push(entry);
+            keptParts.push(parts[i]);
+          }
         });
-        await write(kept);
+        await write(kept, keptParts);
         return removed;
       }),
   };

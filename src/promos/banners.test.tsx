@@ -60,7 +60,8 @@ describe('PromoBanner', () => {
 
   it('hides itself for an empty backend list', async () => {
     renderWith(<PromoBanner />, [ok([])]);
-    await waitFor(() => expect(screen.queryByRole('link')).toBeNull());
+    await act(async () => {});
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
   test.each([

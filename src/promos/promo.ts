@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { foldAccents } from '@/lib/text';
+
 import { parseUrl } from './url';
 
 /** Icon names a promotion may carry, in the order of the admin form's chips. */
@@ -51,10 +53,7 @@ export type PromoDraft = {
 
 /** Lower-case ASCII identifier made from a title: «¡Nueva Función!» → «nueva-funcion». */
 export function slugify(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  return foldAccents(text)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 40);

@@ -1,5 +1,6 @@
 import { AppError } from '@/backend/errors';
 import { systemTimers } from '@/lib/clock';
+import { deferred } from '@/lib/test-helpers';
 import { createTranscriptCache } from '@/model/local-records';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
@@ -19,16 +20,6 @@ const offline = new AppError(
   'network',
   'No se pudo conectar con el servicio de vídeo. Revisa tu conexión.',
 );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('MediaSessionController', () => {
   test('uploads once, reports progress 0..1 next to busy, and reuses the session', async () => {

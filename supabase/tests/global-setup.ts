@@ -13,7 +13,7 @@ export function setupScripts(): string[] {
     .filter((name) => name.endsWith('.sql'))
     .sort()
     .map((name) => join(migrations, name));
-  return [join(__dirname, 'platform.sql'), ...files, join(supabaseDir, 'seed.sql')];
+  return [join(supabaseDir, 'platform.sql'), ...files, join(supabaseDir, 'seed.sql')];
 }
 
 export default async function globalSetup(): Promise<void> {

@@ -15,7 +15,7 @@ function forgetObjectUrl(location: string): void {
 }
 
 // Directories are implied by the keys; a stored file keeps its location across reloads.
-export const fileSystem = {
+export const fileSystem: FileSystem = {
   documentDirectory: `${WEB_FILE_ROOT}documents/`,
   cacheDirectory: `${WEB_FILE_ROOT}cache/`,
   async makeDirectory() {},
@@ -40,4 +40,4 @@ export const fileSystem = {
     objectUrls.set(location, url);
     return url;
   },
-} satisfies FileSystem;
+};

@@ -1,17 +1,19 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense } from 'react';
 
 import type { LoopingVideo, LoopingVideoProps } from './types';
 
 export type * from './types';
 
-function NativeLoopingVideo({ uri }: LoopingVideoProps) {
-  const player = useVideoPlayer(uri, (created) => {
-    created.loop = true;
-  });
-  return <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls />;
-}
+// Loaded on first use: the player module needs the native side, which plain imports
+// (the composition root, tests) must not require.
+const ExpoLoopingVideo = lazy(() => import('./expo-looping-video'));
 
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+function NativeLoopingVideo(props: LoopingVideoProps) {
+  return (
+    <Suspense fallback={null}>
+      <ExpoLoopingVideo {...props} />
+    </Suspense>
+  );
+}
 
 export const VideoPlayerView: LoopingVideo = NativeLoopingVideo;
