@@ -40,9 +40,6 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
-import type { AuthApi } from '@/shell/auth-api';
-import { fetchProfile, type Profile } from '@/shell/profile';
-import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
@@ -78,14 +75,7 @@ export type AppServices = {
   ads: AdsSdk;
   camera: Camera;
   keepAwake: KeepAwake;
-<<<<<<< HEAD
-  /** The account calls over the backend client; null without a backend. */
-  authApi: AuthApi | null;
-  /** Reads the signed-in user's profile. */
-  loadProfile: (userId: string) => Promise<Profile>;
-=======
   videoPicker: VideoPicker;
->>>>>>> record
 };
 
 export function createAppServices(): AppServices {
@@ -120,11 +110,6 @@ export function createAppServices(): AppServices {
     ads: adsSdk,
     camera,
     keepAwake,
-<<<<<<< HEAD
-    authApi: backend ? createSupabaseAuthApi(backend) : null,
-    loadProfile: (userId) => fetchProfile(userId, backend),
-=======
     videoPicker,
->>>>>>> record
   };
 }

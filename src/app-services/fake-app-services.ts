@@ -21,7 +21,6 @@ import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createLocalStore } from '@/model/local-store';
 import { createRenderClient } from '@/render/render-client';
-import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
@@ -65,13 +64,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     ads: createFakeAdsSdk(),
     camera: createFakeCamera(),
     keepAwake: createFakeKeepAwake(),
-<<<<<<< HEAD
-    // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
-    authApi: null,
-    loadProfile: (userId: string) => fetchProfile(userId, null),
-=======
     videoPicker: createFakeVideoPicker(),
->>>>>>> record
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {
