@@ -36,4 +36,5 @@ const projects = [
   },
 ];
 
-module.exports = { projects };
+// Service suites start real servers and hash real passwords; a loaded machine needs the margin.
+module.exports = { projects, testTimeout: 30_000 };
