@@ -1,9 +1,10 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort, waitForHttp } from './processes';
+import { startStack } from './stack';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -76,3 +77,52 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 180_000);
+
+it('ends what a killed launcher left running before the next start', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
+  const [gateway, db] = [await freePort(), await freePort()];
+  let pid = 0;
+  try {
+    // One process, no wrapper: SIGKILL hits the launcher itself and no one cleans up.
+    const launcher = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'services/local-stack/cli.ts', '--backend-only'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          LOCAL_STACK_DIR: dataDir,
+          LOCAL_STACK_PORT: String(gateway),
+          LOCAL_STACK_DB_PORT: String(db),
+        } as NodeJS.ProcessEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    await new Promise<void>((resolve, reject) => {
+      let output = '';
+      launcher.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes('Ctrl-C stops everything')) resolve();
+      });
+      launcher.once('exit', (code) => reject(new Error(`launcher exited (${code}): ${output}`)));
+    });
+    ({ pid } = JSON.parse(readFileSync(join(dataDir, 'run', 'postgrest.json'), 'utf8')));
+    launcher.kill('SIGKILL');
+    await new Promise((resolve) => launcher.once('exit', resolve));
+    expect(groupAlive(pid)).toBe(true);
+
+    const again = await startStack({ dataDir, ports: { gateway, db } });
+    try {
+      expect(groupAlive(pid)).toBe(false);
+      const answer = await fetch(`${again.backendUrl}/rest/v1/feature_flags?select=key`, {
+        headers: { apikey: again.anonKey },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    if (pid && groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);
