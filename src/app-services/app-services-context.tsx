@@ -1,5 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { HapticsProvider } from '@/ui/haptics-context';
+
 import type { AppServices } from './app-services';
 
 const AppServicesContext = createContext<AppServices | null>(null);
@@ -13,7 +15,12 @@ export type AppServicesProviderProps = {
 /** Provides the run's services; a factory is called once, on the first render. */
 export function AppServicesProvider({ services, children }: AppServicesProviderProps) {
   const [value] = useState(services);
-  return <AppServicesContext.Provider value={value}>{children}</AppServicesContext.Provider>;
+  // The kit's buttons read their feedback from a context of their own, fed from the services.
+  return (
+    <AppServicesContext.Provider value={value}>
+      <HapticsProvider value={value.haptics}>{children}</HapticsProvider>
+    </AppServicesContext.Provider>
+  );
 }
 
 export function useAppServices(): AppServices {

@@ -1,15 +1,7 @@
+import { deferred } from '@/lib/test-helpers';
+
 import { AsyncLoaderController } from './async-loader';
 import { AppError } from './errors';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AsyncLoaderController', () => {
   it('keeps only the latest of two loads that finish in reverse order', async () => {
@@ -54,7 +46,7 @@ describe('AsyncLoaderController', () => {
     const late = deferred<string>();
     const loader = new AsyncLoaderController(() => late.promise);
     const load = loader.reload();
-    loader.close();
+    loader.dispose();
     late.resolve('tarde');
     await load;
     expect(loader.getSnapshot()).toMatchObject({ data: null, loading: true });

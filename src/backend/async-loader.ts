@@ -11,13 +11,13 @@ export type AsyncLoaderState<T> = {
 /** One asynchronous read a screen owns; only the latest load may change the state. */
 export class AsyncLoaderController<T> extends Store<AsyncLoaderState<T>> {
   private requests = 0;
-  private closed = false;
 
   constructor(private readonly load: () => Promise<T>) {
     super({ data: null, error: null, loading: true });
   }
 
   readonly reload = async (): Promise<void> => {
+    if (this.disposed) return;
     const request = ++this.requests;
     this.setState({ loading: true, error: null });
     try {
@@ -28,16 +28,8 @@ export class AsyncLoaderController<T> extends Store<AsyncLoaderState<T>> {
     }
   };
 
-  /** Results that arrive while closed are dropped; a screen may open it again (strict mode). */
-  open(): void {
-    this.closed = false;
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
+  /** Results that arrive after the screen closed (disposed) are dropped by the store itself. */
   private isCurrent(request: number): boolean {
-    return !this.closed && request === this.requests;
+    return request === this.requests;
   }
 }

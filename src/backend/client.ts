@@ -2,7 +2,7 @@ import 'react-native-url-polyfill/auto';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { sessionStore } from '@/platform/session-store';
+import { sessionStore, type SessionStore } from '@/platform/session-store';
 
 import { backendConfig, type BackendConfig } from './config';
 import type { Database } from './database';
@@ -10,11 +10,21 @@ import { AppError } from './errors';
 
 export type BackendClient = SupabaseClient<Database>;
 
-export function createBackendClient(config: BackendConfig): BackendClient {
+/**
+ * The token is refreshed automatically, but only while the app is in the foreground: the
+ * session controller starts and stops the refresh on the app's state. The client's own
+ * switch stays off because on a phone it starts the refresh timer at creation, whatever the
+ * app's state (and in a browser it follows the tab on its own). An expired stored session is
+ * still refreshed when it is read at start.
+ */
+export function createBackendClient(
+  config: BackendConfig,
+  storage: SessionStore = sessionStore,
+): BackendClient {
   return createClient<Database>(config.url, config.anonKey, {
     auth: {
-      storage: sessionStore,
-      autoRefreshToken: true,
+      storage,
+      autoRefreshToken: false,
       persistSession: true,
       detectSessionInUrl: false,
     },

@@ -1,6 +1,9 @@
 /** Typed catalogue of the hosted backend: the tables and procedures the app touches. */
 
-export type Role = 'user' | 'admin' | 'superadmin';
+import type { Role } from '@/shell/roles';
+
+// Defined with the session and roles; the catalogue names it for its callers.
+export type { Role };
 export type RenderJobStatus = 'queued' | 'processing' | 'done' | 'failed';
 export type AdPlacement = 'home' | 'editor' | 'export';
 
@@ -13,6 +16,7 @@ type Table<Row, Insert = Partial<Row>, Update = Partial<Row>> = {
   Relationships: [];
 };
 
+/** One account: a row of `profiles`, also what the admin procedures list. */
 type ProfileRow = {
   id: string;
   email: string;
@@ -51,15 +55,6 @@ type AdCreativeRow = {
 };
 
 type AdCreativeInsert = Omit<AdCreativeRow, 'id'>;
-
-type UserRecord = {
-  id: string;
-  email: string;
-  full_name: string | null;
-  role: Role;
-  suspended: boolean;
-  created_at: string;
-};
 
 type PromoRecord = { id: string; title: string; caption: string; url: string; icon: string };
 
@@ -102,9 +97,9 @@ export type Database = {
       };
       admin_list_users: {
         Args: { p_search: string | null; p_limit: number; p_offset: number };
-        Returns: UserRecord[];
+        Returns: ProfileRow[];
       };
-      admin_get_user: { Args: { p_target: string }; Returns: UserRecord[] };
+      admin_get_user: { Args: { p_target: string }; Returns: ProfileRow[] };
       admin_set_role: { Args: { p_target: string; p_role: Role }; Returns: undefined };
       admin_set_suspended: { Args: { p_target: string; p_value: boolean }; Returns: undefined };
       admin_set_flag: { Args: { p_key: string; p_value: boolean }; Returns: undefined };

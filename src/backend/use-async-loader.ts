@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useRef, type DependencyList } from 'react';
 
+import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 
 import { AsyncLoaderController, type AsyncLoaderState } from './async-loader';
@@ -13,19 +14,18 @@ export function AsyncLoader<T>(
 ): AsyncLoaderResult<T> {
   const latestLoad = useRef(load);
   latestLoad.current = load;
-  const [controller] = useState(() => new AsyncLoaderController<T>(() => latestLoad.current()));
+  // One loader for the screen's life: a changed dependency reloads it and keeps the last data.
+  const controller = useController(
+    () => new AsyncLoaderController<T>(() => latestLoad.current()),
+    [],
+  );
   const state = useObservable(controller);
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
 
   useEffect(() => {
     void controller.reload();
     // The caller's dependencies decide when to load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, dependencies);
+  }, [controller, ...dependencies]);
 
   return { ...state, reload: controller.reload };
 }

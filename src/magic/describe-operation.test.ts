@@ -1,5 +1,5 @@
 import type { EditOperation } from '@/model';
-import { deepFreeze } from '@/model/test-fixtures';
+import { deepFreeze } from '@/lib/test-helpers';
 
 import { describeOperation } from './describe-operation';
 

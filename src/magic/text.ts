@@ -1,10 +1,4 @@
-/** Lower-cases and removes accents, so "Más" and "más" both read "mas" and "ñ" reads "n". */
-export function foldAccents(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
+import { foldAccents } from '@/lib/text';
 
 const collapseSpaces = (text: string): string => text.replace(/\s+/g, ' ').trim();
 

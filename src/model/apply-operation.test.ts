@@ -2,7 +2,9 @@ import { applyOperation, applyOperations } from './apply-operation';
 import type { CreatorDna } from './creator-dna';
 import type { EditOperation } from './edit-operation';
 import { editorProjectSchema } from './project-schema';
-import { deepFreeze, makeProject } from './test-fixtures';
+import { deepFreeze } from '@/lib/test-helpers';
+
+import { makeProject } from './test-fixtures';
 
 const dna: CreatorDna = {
   id: 'default',

@@ -8,7 +8,9 @@ import {
   undo,
   type EditHistory,
 } from './edit-history';
-import { deepFreeze, makeProject } from './test-fixtures';
+import { deepFreeze } from '@/lib/test-helpers';
+
+import { makeProject } from './test-fixtures';
 
 const energy = (level: 'calm' | 'dynamic'): EditOperation[] => [{ type: 'set-energy', level }];
 

@@ -14,10 +14,5 @@ export function makeProject(overrides: Partial<EditorProject> = {}): EditorProje
   };
 }
 
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
-}
+// Tests of the project record freeze their fixtures with the shared helper.
+export { deepFreeze } from '@/lib/test-helpers';

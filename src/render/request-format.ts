@@ -1,19 +1,21 @@
 import { z } from 'zod';
 
 import { captionSettingsSchema, outroSchema } from '@/model';
+import { audioRescueSchema, type AudioRescueLevel } from '@/timeline/audio-rescue';
+import { aspectSchema, type TargetAspect } from '@/timeline/social-targets';
 
 import { wordSchema } from './transcript';
 
-export const aspectSchema = z.enum(['9:16', '4:5', '1:1', '16:9']);
-export type Aspect = z.infer<typeof aspectSchema>;
+// The request carries the frame and the audio treatment the timeline defines.
+export { aspectSchema, audioRescueSchema };
+/** The request's name for `TargetAspect`. */
+export type Aspect = TargetAspect;
+/** The request's name for `AudioRescueLevel`. */
+export type AudioRescue = AudioRescueLevel;
 
 /** "fill" crops the picture to the frame; "blur" sets it on a blurred copy of itself. */
 export const fitSchema = z.enum(['fill', 'blur']);
 export type Fit = z.infer<typeof fitSchema>;
-
-/** No treatment, normalise and reduce noise, or clean noise and raise the level. */
-export const audioRescueSchema = z.enum(['off', 'light', 'full']);
-export type AudioRescue = z.infer<typeof audioRescueSchema>;
 
 // Limits of the render service; the app does not check them before sending.
 export const MAX_REQUEST_SEGMENTS = 400;

@@ -1,8 +1,9 @@
-import { deepFreeze } from '@/model/test-fixtures';
+import { deepFreeze } from '@/lib/test-helpers';
 import type { MediaAnalysis } from '@/timeline/media-analysis';
 import type { TimedWord } from '@/timeline/segments';
 
-export { deepFreeze, makeProject } from '@/model/test-fixtures';
+export { deepFreeze } from '@/lib/test-helpers';
+export { makeProject } from '@/model/test-fixtures';
 
 export const w = (text: string, startMs: number, endMs: number): TimedWord => ({
   text,

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toMessage } from '@/backend/errors';
-import { appInfo } from '@/platform/app-info';
+import { useAppServices } from '@/app-services/app-services-context';
+import { useController } from '@/lib/use-controller';
+import { useObservable } from '@/lib/use-observable';
 import { AppText } from '@/ui/app-text';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
@@ -14,25 +14,25 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui';
 
+import { AccountController } from './account-controller';
 import { useAuth } from './auth-provider';
-import { BRAND } from './brand';
 import { Credit } from './credit';
 import { isAdminRole, ROLE_LABELS } from './roles';
+import { sessionWaitMessage } from './session-wait';
 
 export function AccountScreen() {
   const router = useRouter();
-  const { status, profile, configured, signOut } = useAuth();
-  const [message, setMessage] = useState<string | null>(null);
+  const auth = useAuth();
+  const { status, profile, configured, signOut } = auth;
+  const { appInfo } = useAppServices();
+  const account = useController(
+    () => new AccountController({ signOut, appInfo }),
+    [signOut, appInfo],
+  );
+  const { message } = useObservable(account);
   const signedIn = status === 'signed-in';
   const shownProfile = signedIn ? profile : null;
-
-  const onSignOut = async () => {
-    try {
-      await signOut();
-    } catch (failure) {
-      setMessage(toMessage(failure));
-    }
-  };
+  const waiting = sessionWaitMessage(auth);
 
   return (
     <Screen>
@@ -53,6 +53,11 @@ export function AccountScreen() {
         <Card>
           <AppText variant="heading">Usa Kestrova Clips sin cuenta</AppText>
           <AppText tone="textMuted">Grabar, editar y guardar funciona en tu teléfono.</AppText>
+          {waiting ? (
+            <AppText variant="caption" tone="textMuted">
+              {waiting}
+            </AppText>
+          ) : null}
           {configured ? (
             <Button label="Iniciar sesión o crear cuenta" onPress={() => router.push('/sign-in')} />
           ) : (
@@ -73,10 +78,12 @@ export function AccountScreen() {
         </Card>
       ) : null}
       {message ? <ErrorNotice message={message} /> : null}
-      {signedIn ? <Button label="Cerrar sesión" variant="secondary" onPress={onSignOut} /> : null}
+      {signedIn ? (
+        <Button label="Cerrar sesión" variant="secondary" onPress={account.signOut} />
+      ) : null}
       <View style={styles.footer}>
         <AppText variant="caption" tone="textFaint">
-          {`${BRAND.name} v${appInfo.version || '0.1.0'}`}
+          {account.versionLine}
         </AppText>
         <Credit />
       </View>

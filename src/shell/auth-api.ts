@@ -3,8 +3,11 @@ import type { Session } from '@supabase/supabase-js';
 /** The backend client's session: it carries the user's id and the access token. */
 export type AuthSession = Session;
 
-/** A refusal or failure of the authentication service, with its own text. */
-export type AuthFailure = { message: string; cause?: unknown };
+/**
+ * A failed account call: a refusal of the authentication service with its own text, or an
+ * `unexpected` failure (no connection, the session store) with a Spanish text of the app's.
+ */
+export type AuthFailure = { message: string; cause?: unknown; unexpected?: boolean };
 
 /**
  * What restoring the stored session found. "unavailable" means the answer is not known

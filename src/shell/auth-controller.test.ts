@@ -1,4 +1,6 @@
 import { AppError } from '@/backend/errors';
+import { deferred } from '@/lib/test-helpers';
+import type { AppActivity } from '@/platform/app-state/types';
 import { createFakeAppState } from '@/platform/app-state/fake';
 
 import { adminAccessOf } from './admin-access';
@@ -6,16 +8,6 @@ import type { StoredSession } from './auth-api';
 import { AuthController } from './auth-controller';
 import { createFakeAuthApi, sessionFor } from './fake-auth-api';
 import type { Profile } from './profile';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -31,9 +23,10 @@ const profileOf = (id: string, patch: Partial<Profile> = {}): Profile => ({
 function setup(
   stored: StoredSession = { kind: 'none' },
   loadProfile = jest.fn(async (id: string) => profileOf(id)),
+  activity: AppActivity = 'active',
 ) {
   const auth = createFakeAuthApi(stored);
-  const appState = createFakeAppState('active');
+  const appState = createFakeAppState(activity);
   const controller = new AuthController({ auth, loadProfile, appState });
   return { auth, appState, controller, loadProfile };
 }
@@ -51,6 +44,7 @@ describe('AuthController without a backend', () => {
       session: null,
       profile: null,
       configured: false,
+      unreachable: false,
     });
     for (const call of [
       () => controller.signIn('a@b.es', '12345678'),
@@ -116,17 +110,35 @@ describe('AuthController session', () => {
     });
   });
 
-  it('does not sign out when the service cannot be reached at restore, and asks again in the foreground', async () => {
-    const { auth, appState, controller } = setup({ kind: 'unavailable' });
-    controller.start();
-    await flush();
-    expect(controller.getSnapshot().status).toBe('loading');
+  it('never signs out for an unreachable service: retries on a bounded back-off in the foreground', async () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const { auth, appState, controller } = setup();
+      const askedAt: number[] = [];
+      auth.setStoredAnswer(async () => {
+        askedAt.push(Date.now());
+        return { kind: 'unavailable' };
+      });
+      controller.start();
+      await jest.advanceTimersByTimeAsync(90_000);
+      expect(controller.getSnapshot()).toMatchObject({ status: 'loading', unreachable: true });
+      expect(askedAt).toEqual([0, 2_000, 6_000, 14_000, 30_000, 60_000, 90_000]);
 
-    auth.setStoredAnswer(async () => ({ kind: 'session', session: sessionFor('u1') }));
-    appState.set('background');
-    appState.set('active');
-    await flush();
-    expect(controller.getSnapshot().status).toBe('signed-in');
+      // In the background nothing is asked; back in front it asks at once and starts over.
+      appState.set('background');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(askedAt).toHaveLength(7);
+      appState.set('active');
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(askedAt.slice(7)).toEqual([210_000, 212_000]);
+
+      auth.setStoredAnswer(async () => ({ kind: 'session', session: sessionFor('u1') }));
+      await jest.advanceTimersByTimeAsync(4_000);
+      expect(controller.getSnapshot()).toMatchObject({ status: 'signed-in', unreachable: false });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ignores a restore answer that arrives after the listener reported a change', async () => {
@@ -153,6 +165,7 @@ describe('AuthController session', () => {
 
     auth.emit(sessionFor('u1'));
     auth.emit(sessionFor('u2'));
+    await flush();
     loads.get('u2')!.resolve(profileOf('u2'));
     loads.get('u1')!.resolve(profileOf('u1', { role: 'superadmin' }));
     await flush();
@@ -160,6 +173,7 @@ describe('AuthController session', () => {
 
     auth.emit(sessionFor('u3'));
     auth.emit(null);
+    await flush();
     loads.get('u3')!.resolve(profileOf('u3'));
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ status: 'guest', profile: null });
@@ -197,7 +211,7 @@ describe('AuthController session', () => {
     });
   });
 
-  it('refreshes the token only in the foreground and lets go of its listeners when stopped', async () => {
+  it('refreshes the token only in the foreground and lets go of its listeners when disposed', async () => {
     const { auth, appState, controller } = setup();
     controller.start();
     appState.set('background');
@@ -210,9 +224,27 @@ describe('AuthController session', () => {
       ['startAutoRefresh'],
     ]);
 
-    controller.stop();
+    controller.dispose();
     expect(auth.listenerCount).toBe(0);
     expect(appState.listenerCount).toBe(0);
+    expect(auth.calls.at(-1)).toEqual(['stopAutoRefresh']);
+  });
+
+  it('keeps the refresh stopped when the app starts in the background', () => {
+    const { auth, appState, controller } = setup({ kind: 'none' }, undefined, 'background');
+    controller.start();
+    expect(auth.calls).toEqual([['stopAutoRefresh']]);
+    appState.set('active');
+    expect(auth.calls).toEqual([['stopAutoRefresh'], ['startAutoRefresh']]);
+  });
+
+  it('has the new session before a sign-in returns', async () => {
+    const { controller } = setup();
+    controller.start();
+    await flush();
+    await controller.signIn('ana@correo.es', '12345678');
+    expect(controller.getSnapshot()).toMatchObject({ status: 'signed-in' });
+    expect(controller.getSnapshot().session?.user.id).toBe('ana');
   });
 });
 
@@ -237,9 +269,9 @@ describe('AuthController account calls', () => {
   });
 
   it.each([
-    ['without a session', null, true],
-    ['with a session', sessionFor('u1'), false],
-  ])('signUp %s needs confirmation: %p', async (_case, session, needsConfirmation) => {
+    ['without a session', true, null],
+    ['with a session', false, sessionFor('u1')],
+  ])('signUp %s needs confirmation: %p', async (_case, needsConfirmation, session) => {
     const { auth, controller } = setup();
     auth.signUpReturns(session);
     await expect(controller.signUp('a@b.es', '12345678')).resolves.toEqual({ needsConfirmation });

@@ -1,5 +1,6 @@
 import { requireClient } from '@/backend/client';
-import { AppError } from '@/backend/errors';
+import { AppError, type AppErrorCode } from '@/backend/errors';
+import { systemTimers, type TimerHandle, type Timers } from '@/lib/clock';
 import { Store } from '@/lib/observable';
 import type { AppStateSource } from '@/platform/app-state/types';
 
@@ -13,6 +14,12 @@ export type AuthState = {
   session: AuthSession | null;
   profile: Profile | null;
   configured: boolean;
+  /**
+   * True while the stored session cannot be checked because the service is out of reach;
+   * `status` stays "loading" (nobody is signed out for a network failure) and the check is
+   * retried.
+   */
+  unreachable: boolean;
 };
 
 export type AuthDependencies = {
@@ -20,10 +27,16 @@ export type AuthDependencies = {
   auth: AuthApi | null;
   loadProfile: (userId: string) => Promise<Profile>;
   appState: AppStateSource;
+  timers?: Timers;
 };
 
-function serviceText(failure: AuthFailure): string {
-  return failure.message || 'Ha ocurrido un error inesperado.';
+/** Waits between checks of an unreachable service: doubling, never longer than the last. */
+export const RESTORE_RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000, 30_000];
+
+function failureOf(failure: AuthFailure, refusal: AppErrorCode): AppError {
+  return new AppError(failure.unexpected ? 'unknown' : refusal, failure.message, {
+    cause: failure.cause,
+  });
 }
 
 /** Who is signed in: follows the backend session, loads the profile, offers the account calls. */
@@ -32,8 +45,11 @@ export class AuthController extends Store<AuthState> {
   private stopListening: (() => void)[] = [];
   /** Set once the change listener has spoken; a restore answer is then stale. */
   private heardChange = false;
-  private restorePending = false;
+  private restoring = false;
+  private retryTimer: TimerHandle | null = null;
+  private retries = 0;
   private profileRequests = 0;
+  private readonly timers: Timers;
 
   constructor(private readonly deps: AuthDependencies) {
     super({
@@ -41,44 +57,45 @@ export class AuthController extends Store<AuthState> {
       session: null,
       profile: null,
       configured: deps.auth !== null,
+      unreachable: false,
     });
+    this.timers = deps.timers ?? systemTimers;
   }
 
   /** Starts following the session and the foreground state; calling it twice is harmless. */
   start(): void {
     const { auth, appState } = this.deps;
-    if (!auth || this.running) return;
+    if (!auth || this.running || this.disposed) return;
     this.running = true;
-    if (this.getSnapshot().status === 'loading') void this.restore(auth);
     this.stopListening = [
       auth.onSessionChange((session) => {
         if (!this.running) return;
         this.heardChange = true;
         this.applySession(session);
       }),
-      appState.subscribe((state) => {
-        if (state === 'active') {
-          auth.startAutoRefresh();
-          if (this.restorePending) void this.restore(auth);
-        } else {
-          auth.stopAutoRefresh();
-        }
-      }),
+      appState.subscribe((state) => this.onActivity(auth, state === 'active')),
     ];
-    if (appState.current() === 'active') auth.startAutoRefresh();
+    this.onActivity(auth, appState.current() === 'active');
+    if (this.getSnapshot().status === 'loading' && !this.restoring) void this.restore(auth);
   }
 
+  /** Stops following; `start` may follow again. */
   stop(): void {
     if (!this.running) return;
     this.running = false;
     for (const stop of this.stopListening) stop();
     this.stopListening = [];
+    this.cancelRetry();
     this.deps.auth?.stopAutoRefresh();
+  }
+
+  protected override onDispose(): void {
+    this.stop();
   }
 
   readonly signIn = async (email: string, password: string): Promise<void> => {
     const failure = await this.api().signIn(email, password);
-    if (failure) throw new AppError('not_authenticated', serviceText(failure), failure);
+    if (failure) throw failureOf(failure, 'not_authenticated');
   };
 
   readonly signUp = async (
@@ -86,20 +103,18 @@ export class AuthController extends Store<AuthState> {
     password: string,
   ): Promise<{ needsConfirmation: boolean }> => {
     const result = await this.api().signUp(email, password);
-    if (result.failure) {
-      throw new AppError('not_authenticated', serviceText(result.failure), result.failure);
-    }
+    if (result.failure) throw failureOf(result.failure, 'not_authenticated');
     return { needsConfirmation: result.session === null };
   };
 
   readonly signOut = async (): Promise<void> => {
     const failure = await this.api().signOut();
-    if (failure) throw new AppError('unknown', serviceText(failure), failure);
+    if (failure) throw failureOf(failure, 'unknown');
   };
 
   readonly resetPassword = async (email: string): Promise<void> => {
     const failure = await this.api().resetPassword(email);
-    if (failure) throw new AppError('unknown', serviceText(failure), failure);
+    if (failure) throw failureOf(failure, 'unknown');
   };
 
   readonly refreshProfile = async (): Promise<void> => {
@@ -113,34 +128,71 @@ export class AuthController extends Store<AuthState> {
     return this.deps.auth as AuthApi;
   }
 
+  /** The token is refreshed only in the foreground; an unanswered restore is asked again there. */
+  private onActivity(auth: AuthApi, active: boolean): void {
+    if (!active) {
+      auth.stopAutoRefresh();
+      this.cancelRetry();
+      return;
+    }
+    auth.startAutoRefresh();
+    if (this.getSnapshot().unreachable && !this.restoring) {
+      this.cancelRetry();
+      this.retries = 0;
+      void this.restore(auth);
+    }
+  }
+
   private async restore(auth: AuthApi): Promise<void> {
-    this.restorePending = false;
+    this.restoring = true;
     const stored = await auth.getStoredSession();
+    this.restoring = false;
     if (!this.running || this.heardChange) return;
     if (stored.kind === 'unavailable') {
-      // Not known to be signed out: stay as we are and ask again at the next foreground.
-      this.restorePending = true;
+      this.setState({ unreachable: true });
+      this.scheduleRetry(auth);
       return;
     }
     this.applySession(stored.kind === 'session' ? stored.session : null);
   }
 
+  private scheduleRetry(auth: AuthApi): void {
+    this.cancelRetry();
+    if (this.deps.appState.current() !== 'active') return;
+    const delays = RESTORE_RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this.retries, delays.length - 1)];
+    this.retries += 1;
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = null;
+      if (this.running && !this.heardChange) void this.restore(auth);
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === null) return;
+    this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
   private applySession(session: AuthSession | null): void {
-    this.restorePending = false;
+    this.cancelRetry();
     if (!session) {
       this.profileRequests += 1;
-      this.setState({ status: 'guest', session: null, profile: null });
+      this.setState({ status: 'guest', session: null, profile: null, unreachable: false });
       return;
     }
     const { profile } = this.getSnapshot();
     // A profile of another user must not stay on screen while the new one loads.
     const kept = profile && profile.id === session.user.id ? profile : null;
-    this.setState({ status: 'signed-in', session, profile: kept });
+    this.setState({ status: 'signed-in', session, profile: kept, unreachable: false });
     void this.loadProfile(session.user.id);
   }
 
   private async loadProfile(userId: string): Promise<void> {
     const request = ++this.profileRequests;
+    // Session changes arrive inside the backend client's own callback: leave it before the
+    // profile read makes a backend call of its own.
+    await null;
     let profile: Profile | null;
     try {
       profile = await this.deps.loadProfile(userId);

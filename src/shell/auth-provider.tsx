@@ -1,41 +1,46 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
-import { backendClient } from '@/backend/client';
+import type { AppServices } from '@/app-services/app-services';
+import { useAppServices } from '@/app-services/app-services-context';
+import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
-import { appState } from '@/platform/app-state';
 
 import { adminAccessOf, type AdminAccess } from './admin-access';
 import { AuthController, type AuthState } from './auth-controller';
-import { fetchProfile } from './profile';
-import { createSupabaseAuthApi } from './supabase-auth-api';
 
 export type AuthContextValue = AuthState &
   Pick<AuthController, 'signIn' | 'signUp' | 'signOut' | 'resetPassword' | 'refreshProfile'>;
 
 const AuthContext = createContext<AuthController | null>(null);
 
-export function createAuthController(): AuthController {
+export function createAuthController(
+  services: Pick<AppServices, 'authApi' | 'loadProfile' | 'appState' | 'timers'>,
+): AuthController {
   return new AuthController({
-    auth: backendClient ? createSupabaseAuthApi(backendClient) : null,
-    loadProfile: (userId) => fetchProfile(userId),
-    appState,
+    auth: services.authApi,
+    loadProfile: services.loadProfile,
+    appState: services.appState,
+    timers: services.timers,
   });
 }
 
 export type AuthProviderProps = {
-  /** Tests pass a controller over fakes; the app lets the provider create its own. */
+  /** A test that drives the controller itself passes it; otherwise it is built from the services. */
   controller?: AuthController;
   children?: ReactNode;
 };
 
 /** The one session owner of the run, reachable from every screen below it. */
 export function AuthProvider({ controller, children }: AuthProviderProps) {
-  const [owned] = useState(() => controller ?? createAuthController());
+  const services = useAppServices();
+  // Building is free of effects, so the unused one of a test costs nothing.
+  const owned = useController(() => createAuthController(services), [services]);
+  const active = controller ?? owned;
   useEffect(() => {
-    owned.start();
-    return () => owned.stop();
-  }, [owned]);
-  return <AuthContext.Provider value={owned}>{children}</AuthContext.Provider>;
+    active.start();
+    return () => active.stop();
+  }, [active]);
+  return <AuthContext.Provider value={active}>{children}</AuthContext.Provider>;
 }
 
 function useAuthController(): AuthController {

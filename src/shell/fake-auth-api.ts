@@ -28,7 +28,8 @@ type Call =
 
 /**
  * In-memory authentication service. `emit` plays a session change; the next answers of the
- * account calls are set with `answer`.
+ * account calls are set with `answer`. A successful sign-in reports the session of the
+ * address's local part ("ana@correo.es" signs in "ana").
  */
 export function createFakeAuthApi(stored: StoredSession = { kind: 'none' }) {
   const listeners = new Set<(session: AuthSession | null) => void>();
@@ -42,14 +43,16 @@ export function createFakeAuthApi(stored: StoredSession = { kind: 'none' }) {
     return message === undefined ? null : { message };
   };
 
+  const emit = (session: AuthSession | null) => {
+    for (const listener of [...listeners]) listener(session);
+  };
+
   return {
     calls,
     get listenerCount() {
       return listeners.size;
     },
-    emit(session: AuthSession | null) {
-      for (const listener of [...listeners]) listener(session);
-    },
+    emit,
     answer(operation: keyof typeof failures, failureText: string | undefined) {
       failures[operation] = failureText;
     },
@@ -74,7 +77,10 @@ export function createFakeAuthApi(stored: StoredSession = { kind: 'none' }) {
     },
     async signIn(email: string, password: string) {
       calls.push(['signIn', email, password]);
-      return fail('signIn');
+      const failure = fail('signIn');
+      // Like the backend client: the new session is reported before the call returns.
+      if (!failure) emit(sessionFor(email.split('@')[0]));
+      return failure;
     },
     async signUp(email: string, password: string) {
       calls.push(['signUp', email, password]);

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AdminLayout from '@/app/(admin)/_layout';
 import AccountRoute from '@/app/(tabs)/account';
@@ -11,18 +12,26 @@ import ProjectsRoute from '@/app/(tabs)/projects';
 import TemplatesRoute from '@/app/(tabs)/templates';
 import Index from '@/app/index';
 import SignInRoute from '@/app/sign-in';
-import { createFakeAppState } from '@/platform/app-state/fake';
+import { AppServicesProvider } from '@/app-services/app-services-context';
+import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppInfo } from '@/platform/app-info/fake';
+import type { Browser } from '@/platform/browser/types';
 import { colors } from '@/ui';
 
-import { AuthController } from './auth-controller';
+import type { StoredSession } from './auth-api';
 import { AuthProvider } from './auth-provider';
 import { createFakeAuthApi, sessionFor } from './fake-auth-api';
+import { BRAND } from './brand';
 import type { Profile } from './profile';
+import { UNREACHABLE_MESSAGE } from './session-wait';
 
-jest.mock('@/platform/app-info', () => ({ appInfo: { version: null } }));
+// The phone's system bars: a gesture bar of `bottom` units under the app.
+const metricsWith = (bottom: number) => ({
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom },
+});
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: Index,
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': HomeRoute,
@@ -45,37 +54,61 @@ const profileOf = (id: string, patch: Partial<Profile> = {}): Profile => ({
 
 function renderApp(
   initialUrl: string,
-  options: { profile?: (id: string) => Promise<Profile>; configured?: boolean } = {},
+  options: {
+    profile?: (id: string) => Promise<Profile>;
+    configured?: boolean;
+    bottomInset?: number;
+    stored?: StoredSession;
+    browser?: Browser;
+  } = {},
 ) {
-  const auth = createFakeAuthApi();
-  const controller = new AuthController({
-    auth: options.configured === false ? null : auth,
+  const auth = createFakeAuthApi(options.stored);
+  const services = createFakeAppServices({
+    authApi: options.configured === false ? null : auth,
     loadProfile: options.profile ?? (async (id) => profileOf(id)),
-    appState: createFakeAppState(),
+    appInfo: createFakeAppInfo(null),
+    ...(options.browser ? { browser: options.browser } : {}),
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider controller={controller}>{children}</AuthProvider>
+    <AppServicesProvider services={services}>
+      <AuthProvider>{children}</AuthProvider>
+    </AppServicesProvider>
   );
-  const result = renderRouter(ROUTES, { initialUrl, wrapper });
-  return { ...result, auth };
+  const layout = () => (
+    <SafeAreaProvider initialMetrics={metricsWith(options.bottomInset ?? 0)}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </SafeAreaProvider>
+  );
+  const result = renderRouter({ ...ROUTES, _layout: layout }, { initialUrl, wrapper });
+  return { ...result, auth, services };
 }
 
 describe('start and tabs', () => {
   it('"/" lands on the home tab with its four tabs, for a signed-out user', async () => {
     const app = renderApp('/');
-    await screen.findByText('Muy pronto');
+    await screen.findByText('Crea vídeos que se ven profesionales.');
     expect(app.getPathname()).toBe('/');
     expect(app.getSegments()).toEqual(['(tabs)']);
     for (const title of ['Inicio', 'Proyectos', 'Plantillas', 'Cuenta']) {
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
-    // The bar's top edge is a full unit wide, not the platform's hairline.
+  });
+
+  it.each([
+    ['no system bar', 0],
+    ['a gesture bar', 24],
+    ['a button bar', 48],
+  ])('keeps the tab bar clear of %s', async (_case, bottomInset) => {
+    renderApp('/', { bottomInset });
+    await screen.findByText('Crea vídeos que se ven profesionales.');
     let bar = screen.getByText('Cuenta').parent;
     while (bar && !StyleSheet.flatten(bar.props.style)?.borderTopColor) bar = bar.parent;
+    // 64 units of bar above the system bar, 8 of them under the labels; a full-unit top edge.
     expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
+      height: 64 + bottomInset,
+      paddingBottom: 8 + bottomInset,
       borderTopWidth: 1,
       borderTopColor: colors.border,
-      height: 64,
     });
   });
 });
@@ -91,8 +124,6 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/account'));
     expect(app.auth.calls).toContainEqual(['signIn', 'ana@correo.es', '12345678']);
-
-    act(() => app.auth.emit(sessionFor('ana')));
     // Without a full name the address is both the heading and the muted line.
     await waitFor(() => expect(screen.getAllByText('ana@correo.es')).toHaveLength(2));
     expect(screen.getByText('USUARIO')).toBeTruthy();
@@ -130,6 +161,20 @@ describe('AccountScreen', () => {
     expect(screen.queryByText('Cerrar sesión')).toBeNull();
   });
 
+  it('says it keeps trying while the service is out of reach, and nobody is signed out', async () => {
+    renderApp('/account', { stored: { kind: 'unavailable' } });
+    await screen.findByText(UNREACHABLE_MESSAGE);
+    expect(screen.queryByText('Cerrar sesión')).toBeNull();
+  });
+
+  it('tells the user when the credit link cannot be opened', async () => {
+    const browser = { openUrl: jest.fn(async () => Promise.reject(new Error('no browser'))) };
+    renderApp('/account', { browser });
+    fireEvent.press(await screen.findByRole('link', { name: BRAND.creditLabel }));
+    await screen.findByText(`No se pudo abrir el enlace. Visita ${BRAND.creditUrl}`);
+    expect(browser.openUrl).toHaveBeenCalledWith(BRAND.creditUrl);
+  });
+
   it('shows the guest card with the build notice when there is no backend', async () => {
     renderApp('/account', { configured: false });
     await screen.findByText('La cuenta en línea no está configurada en esta compilación.');
@@ -150,6 +195,12 @@ describe('AdminLayout', () => {
     await waitFor(() => expect(app.getSegments()[0]).toBe(group));
     if (group === '(admin)') expect(screen.getByText('Consola')).toBeTruthy();
     else expect(screen.queryByText('Consola')).toBeNull();
+  });
+
+  it('says what the guard waits for', async () => {
+    renderApp('/(admin)', { stored: { kind: 'unavailable' } });
+    await screen.findByText(UNREACHABLE_MESSAGE);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
   });
 
   it('waits with a spinner while the profile is missing, then sends a signed-out admin away', async () => {

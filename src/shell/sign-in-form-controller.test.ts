@@ -93,7 +93,7 @@ describe('SignInFormController submit', () => {
     form.setEmail('ana@correo.es');
     form.setPassword('12345678');
     const pending = form.submit();
-    form.close();
+    form.dispose();
     await expect(pending).resolves.toBe(false);
     expect(form.getSnapshot().loading).toBe(true);
   });

@@ -19,8 +19,6 @@ type AccountCalls = Pick<AuthController, 'signIn' | 'signUp' | 'resetPassword'>;
 
 /** The sign-in form: validates, calls the account operations, reports the outcome. */
 export class SignInFormController extends Store<SignInFormState> {
-  private closed = false;
-
   constructor(private readonly account: AccountCalls) {
     super({
       mode: 'sign-in',
@@ -85,18 +83,9 @@ export class SignInFormController extends Store<SignInFormState> {
     }
   };
 
-  /** Open again after a close (React may mount a screen twice). */
-  open(): void {
-    this.closed = false;
-  }
-
-  /** The screen went away: late answers change nothing and close nothing. */
-  close(): void {
-    this.closed = true;
-  }
-
+  /** Once the screen has gone (disposed), late answers change nothing and close nothing. */
   private finish(patch: Partial<SignInFormState>, succeeded = false): boolean {
-    if (this.closed) return false;
+    if (this.disposed) return false;
     this.setState(patch);
     return succeeded;
   }

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
@@ -16,14 +16,13 @@ export type SignInFormProps = {
 };
 
 export function SignInForm({ onSuccess }: SignInFormProps) {
-  const auth = useAuth();
-  const [form] = useState(() => new SignInFormController(auth));
+  const { signIn, signUp, resetPassword } = useAuth();
+  // Keyed by the account calls, which stay the same while the session changes.
+  const form = useController(
+    () => new SignInFormController({ signIn, signUp, resetPassword }),
+    [signIn, signUp, resetPassword],
+  );
   const { mode, email, password, loading, message, notice } = useObservable(form);
-
-  useEffect(() => {
-    form.open();
-    return () => form.close();
-  }, [form]);
 
   const signingIn = mode === 'sign-in';
   return (

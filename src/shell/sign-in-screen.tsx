@@ -23,7 +23,7 @@ export function SignInScreen() {
         </AppText>
         <AppText variant="title">Entra en tu estudio</AppText>
         <AppText tone="textMuted">
-          Tu cuenta guarda tus preferencias y te acompaña en cada dispositivo.
+          Tu cuenta guarda tus preferencias; tus proyectos siguen en este teléfono.
         </AppText>
       </View>
       <SignInForm onSuccess={close} />

@@ -1,7 +1,14 @@
-import { AuthApiError, AuthRetryableFetchError, type Session } from '@supabase/supabase-js';
+import {
+  AuthApiError,
+  AuthRetryableFetchError,
+  AuthUnknownError,
+  type Session,
+} from '@supabase/supabase-js';
 
 import type { BackendClient } from '@/backend/client';
+import { createFakeAppState } from '@/platform/app-state/fake';
 
+import { AuthController } from './auth-controller';
 import { sessionFor } from './fake-auth-api';
 import { createSupabaseAuthApi } from './supabase-auth-api';
 
@@ -28,56 +35,127 @@ describe('createSupabaseAuthApi', () => {
   it.each([
     [
       'a stored session',
-      async () => ({ data: { session: sessionFor('u1') }, error: null }),
       'session',
+      async () => ({ data: { session: sessionFor('u1') }, error: null }),
     ],
-    ['nothing stored', async () => ({ data: { session: null }, error: null }), 'none'],
+    ['nothing stored', 'none', async () => ({ data: { session: null }, error: null })],
     [
       'a refresh token the service refused',
+      'none',
       async () => ({
         data: { session: null },
         error: new AuthApiError('Invalid Refresh Token', 400, 'refresh_token_not_found'),
       }),
-      'none',
     ],
     [
       'a refresh that could not reach the service',
-      async () => ({ data: { session: null }, error: new AuthRetryableFetchError('Failed', 0) }),
       'unavailable',
+      async () => ({ data: { session: null }, error: new AuthRetryableFetchError('Failed', 0) }),
     ],
     [
       'a storage that failed',
-      async () => {
+      'unavailable',
+      async (): Promise<Answer> => {
         throw new Error('keystore locked');
       },
-      'unavailable',
     ],
-  ])('restores %s as %p', async (_case, getSession, kind) => {
+  ])('restores %s as %p', async (_case, kind, getSession) => {
     await expect(clientWith(getSession).api.getStoredSession()).resolves.toMatchObject({ kind });
   });
 
-  it('reports later changes but not the initial event, outside the client callback', () => {
-    jest.useFakeTimers();
-    try {
-      const { api, fire, unsubscribe } = clientWith(async () => ({
-        data: { session: null },
-        error: null,
-      }));
-      const seen: (string | null)[] = [];
-      const stop = api.onSessionChange((session) => seen.push(session?.user.id ?? null));
+  it('reports later changes but not the initial event, at once', () => {
+    const { api, fire, unsubscribe } = clientWith(async () => ({
+      data: { session: null },
+      error: null,
+    }));
+    const seen: (string | null)[] = [];
+    const stop = api.onSessionChange((session) => seen.push(session?.user.id ?? null));
 
-      fire('INITIAL_SESSION', null);
-      fire('SIGNED_IN', sessionFor('u1'));
-      expect(seen).toEqual([]);
-      jest.runAllTimers();
-      fire('SIGNED_OUT', null);
-      jest.runAllTimers();
-      expect(seen).toEqual(['u1', null]);
+    fire('INITIAL_SESSION', null);
+    fire('SIGNED_IN', sessionFor('u1'));
+    fire('SIGNED_OUT', null);
+    expect(seen).toEqual(['u1', null]);
 
-      stop();
-      expect(unsubscribe).toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
+    stop();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+});
+
+describe('account calls over the client', () => {
+  // The client reports the new session to its listeners before signInWithPassword returns.
+  function signingInClient(outcome: () => Promise<{ error: Error | null }>) {
+    let callback: (event: string, session: Session | null) => void = () => {};
+    const auth = {
+      getSession: async () => ({ data: { session: null }, error: null }),
+      onAuthStateChange: (cb: typeof callback) => {
+        callback = cb;
+        return { data: { subscription: { unsubscribe: () => {} } } };
+      },
+      startAutoRefresh: async () => {},
+      stopAutoRefresh: async () => {},
+      signInWithPassword: async () => {
+        const { error } = await outcome();
+        if (!error) callback('SIGNED_IN', sessionFor('ana'));
+        return { data: {}, error };
+      },
+      signUp: async () => ({ data: { session: null }, ...(await outcome()) }),
+      signOut: outcome,
+      resetPasswordForEmail: outcome,
+    };
+    return createSupabaseAuthApi({ auth } as unknown as BackendClient);
+  }
+
+  function controllerOver(api: ReturnType<typeof createSupabaseAuthApi>) {
+    const controller = new AuthController({
+      auth: api,
+      loadProfile: () => new Promise(() => {}),
+      appState: createFakeAppState(),
+    });
+    controller.start();
+    return controller;
+  }
+
+  it('is signed in when the sign-in returns, so the modal closes on the new state', async () => {
+    const controller = controllerOver(signingInClient(async () => ({ error: null })));
+    await controller.signIn('ana@correo.es', '12345678');
+    expect(controller.getSnapshot().status).toBe('signed-in');
+  });
+
+  const calls = [
+    ['signIn', (c: AuthController) => c.signIn('ana@correo.es', '12345678')],
+    ['signUp', (c: AuthController) => c.signUp('ana@correo.es', '12345678')],
+    ['signOut', (c: AuthController) => c.signOut()],
+    ['resetPassword', (c: AuthController) => c.resetPassword('ana@correo.es')],
+  ] as const;
+
+  describe.each(calls)('%s', (_name, call) => {
+    it.each([
+      [
+        'a refusal of the service keeps its text',
+        async () => ({ error: new AuthApiError('Invalid login credentials', 400, 'x') }),
+        'Invalid login credentials',
+      ],
+      [
+        'a failed session store becomes the unexpected-failure text',
+        async (): Promise<{ error: Error | null }> => {
+          throw new Error('keystore operation failed');
+        },
+        'Ha ocurrido un error inesperado.',
+      ],
+      [
+        'an unreadable answer becomes the unexpected-failure text',
+        async () => ({ error: new AuthUnknownError('Unexpected token <', null) }),
+        'Ha ocurrido un error inesperado.',
+      ],
+      [
+        'no connection says so in Spanish',
+        async () => ({ error: new AuthRetryableFetchError('fetch failed', 0) }),
+        'No se pudo conectar con el servidor. Revisa tu conexión.',
+      ],
+    ])('%s', async (_case, outcome, message) => {
+      const controller = controllerOver(signingInClient(outcome));
+      await expect(call(controller)).rejects.toMatchObject({ name: 'AppError', message });
+      expect(controller.getSnapshot().status).toBe('guest');
+    });
   });
 });

@@ -1,11 +1,33 @@
-import { isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
 
 import type { BackendClient } from '@/backend/client';
+import { UNEXPECTED_ERROR_MESSAGE } from '@/backend/errors';
 
 import type { AuthApi, AuthFailure } from './auth-api';
 
+export const NO_CONNECTION_MESSAGE = 'No se pudo conectar con el servidor. Revisa tu conexión.';
+
+/** A refusal keeps the service's text; anything else gets a Spanish text of the app's. */
+function failureOf(error: unknown): AuthFailure {
+  if (isAuthRetryableFetchError(error)) {
+    return { message: NO_CONNECTION_MESSAGE, cause: error, unexpected: true };
+  }
+  const refusal = isAuthError(error) && error.name !== 'AuthUnknownError' && error.message !== '';
+  if (refusal) return { message: error.message, cause: error };
+  return { message: UNEXPECTED_ERROR_MESSAGE, cause: error, unexpected: true };
+}
+
 function failure(error: AuthError | null): AuthFailure | null {
-  return error ? { message: error.message, cause: error } : null;
+  return error ? failureOf(error) : null;
+}
+
+/** Runs an account call; whatever it throws (the session store, say) becomes a failure too. */
+async function guarded<T>(call: () => Promise<T>, onThrow: (failure: AuthFailure) => T) {
+  try {
+    return await call();
+  } catch (thrown) {
+    return onThrow(failureOf(thrown));
+  }
 }
 
 /** The account calls over the backend client. */
@@ -27,8 +49,8 @@ export function createSupabaseAuthApi(client: BackendClient): AuthApi {
       const { data } = auth.onAuthStateChange((event, session) => {
         // The restore is read separately; this event reports null after a network failure.
         if (event === 'INITIAL_SESSION') return;
-        // Leave the client's callback before the listener starts backend calls of its own.
-        setTimeout(() => listener(session), 0);
+        // At once: a sign-in reports its session here before the call itself returns.
+        listener(session);
       });
       return () => data.subscription.unsubscribe();
     },
@@ -38,22 +60,29 @@ export function createSupabaseAuthApi(client: BackendClient): AuthApi {
     stopAutoRefresh() {
       void auth.stopAutoRefresh();
     },
-    async signIn(email, password) {
-      const { error } = await auth.signInWithPassword({ email, password });
-      return failure(error);
-    },
-    async signUp(email, password) {
-      const { data, error } = await auth.signUp({ email, password });
-      if (error) return { failure: { message: error.message, cause: error } };
-      return { failure: null, session: data.session };
-    },
-    async signOut() {
-      const { error } = await auth.signOut();
-      return failure(error);
-    },
-    async resetPassword(email) {
-      const { error } = await auth.resetPasswordForEmail(email);
-      return failure(error);
-    },
+    signIn: (email, password) =>
+      guarded(
+        async () => failure((await auth.signInWithPassword({ email, password })).error),
+        (thrown) => thrown,
+      ),
+    signUp: (email, password) =>
+      guarded(
+        async () => {
+          const { data, error } = await auth.signUp({ email, password });
+          if (error) return { failure: failureOf(error) };
+          return { failure: null, session: data.session };
+        },
+        (thrown) => ({ failure: thrown }),
+      ),
+    signOut: () =>
+      guarded(
+        async () => failure((await auth.signOut()).error),
+        (thrown) => thrown,
+      ),
+    resetPassword: (email) =>
+      guarded(
+        async () => failure((await auth.resetPasswordForEmail(email)).error),
+        (thrown) => thrown,
+      ),
   };
 }

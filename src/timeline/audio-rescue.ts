@@ -1,7 +1,13 @@
+import { z } from 'zod';
+
 import type { MediaAnalysis } from './media-analysis';
 
-/** Audio treatment of an export: none, normalise and denoise, or denoise and raise. */
-export type AudioRescueLevel = 'off' | 'light' | 'full';
+/**
+ * Audio treatment of an export: none, normalise and reduce noise, or clean noise and raise the
+ * level; also the render request's `audio`.
+ */
+export const audioRescueSchema = z.enum(['off', 'light', 'full']);
+export type AudioRescueLevel = z.infer<typeof audioRescueSchema>;
 
 export interface RescueAdvice {
   level: AudioRescueLevel;

@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/model/test-fixtures';
+import { deepFreeze } from '@/lib/test-helpers';
 
 import { DEFAULT_BATCH_OPTIONS, planBatch } from './batch-planning';
 import type { TimedWord } from './segments';

@@ -1,6 +1,8 @@
 import { DEFAULT_CUE_OPTIONS, groupIntoCues, normalizeToken, splitSentences } from './caption-cues';
 import type { TimedWord } from './segments';
-import { deepFreeze, spoken, word } from './test-words';
+import { deepFreeze } from '@/lib/test-helpers';
+
+import { spoken, word } from './test-words';
 
 const texts = (groups: readonly (readonly TimedWord[])[]): string[][] =>
   groups.map((group) => group.map((w) => w.text));

@@ -1,3 +1,5 @@
+import { foldAccents } from '@/lib/text';
+
 import type { TimedWord } from './segments';
 import { characterLength } from './text-length';
 
@@ -92,9 +94,5 @@ export function splitSentences<W extends TimedWord>(
 
 /** Lower-case ASCII letters and digits only, accents folded, so spoken forms compare equal. */
 export function normalizeToken(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z0-9]/g, '');
+  return foldAccents(text).replace(/[^a-z0-9]/g, '');
 }

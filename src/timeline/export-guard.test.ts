@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/model/test-fixtures';
+import { deepFreeze } from '@/lib/test-helpers';
 
 import {
   hasBlockingIssue,

@@ -1,6 +1,8 @@
 import { reviewScript, reviewTake, type ReviewTip, wordsPerMinute } from './script-review';
 import type { TimedWord } from './segments';
-import { deepFreeze, word } from './test-words';
+import { deepFreeze } from '@/lib/test-helpers';
+
+import { word } from './test-words';
 
 /** Words back to back from 0 to `spanMs`; texts repeat the given ones, else "palabra". */
 function take(count: number, spanMs: number, texts: readonly string[] = []): TimedWord[] {
@@ -103,6 +105,31 @@ describe('reviewTake', () => {
     const first = [...hook.slice(0, -1), `${hook[hook.length - 1]}.`];
     const tips = reviewTake(closedTake(30, 10_000, first));
     expect(tips.find((tip) => tip.id.startsWith('hook'))).toEqual(expected);
+  });
+
+  test.each(['¿Sabías', 'Quieres', '¿Cuántas', 'Cuántos', '¿Por', '¡Cómo', '¿Qué', '¿Cuál'])(
+    'a first sentence of 12 words opening with "%s" is direct',
+    (opener) => {
+      const first = [opener, ...Array(10).fill('palabra'), 'final.'];
+      expect(find(reviewTake(closedTake(30, 10_000, first)), 'hook-ok')).toBeDefined();
+    },
+  );
+
+  test.each([
+    'Sígueme',
+    'Suscríbete',
+    'comenta',
+    'COMPARTE',
+    'enlace',
+    'link',
+    'Guarda',
+    'Visita',
+    'Escríbeme',
+    'Compra',
+    'Reserva',
+  ])('"%s" near the end is a call to action', (cta) => {
+    const texts = [...Array(29).fill('palabra'), `${cta}.`];
+    expect(find(reviewTake(take(30, 10_000, texts)), 'cta-missing')).toBeUndefined();
   });
 
   test('ends the first sentence at a pause of more than 700 ms', () => {

@@ -7,7 +7,7 @@ import {
   totalDurationMs,
   type TimedWord,
 } from './segments';
-import { deepFreeze } from './test-words';
+import { deepFreeze } from '@/lib/test-helpers';
 import type { TimeRange } from './time-range';
 
 const r = (startMs: number, endMs: number): TimeRange => ({ startMs, endMs });

@@ -1,3 +1,5 @@
+import { firstIndexWhere } from '@/lib/binary-search';
+
 import { isLongEnough, rangeLength, type TimeRange } from './time-range';
 
 export { subtractRanges } from './subtract-ranges';
@@ -80,21 +82,6 @@ function isOrderedAndDisjoint(segments: readonly TimeRange[]): boolean {
   return true;
 }
 
-/** Index of the first segment whose end passes the test, by binary search. */
-function firstSegmentEndingAfter(
-  segments: readonly TimeRange[],
-  isPast: (endMs: number) => boolean,
-): number {
-  let low = 0;
-  let high = segments.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (isPast(segments[middle].endMs)) high = middle;
-    else low = middle + 1;
-  }
-  return low;
-}
-
 function remapWord(
   word: TimedWord,
   segments: readonly TimeRange[],
@@ -102,13 +89,13 @@ function remapWord(
 ): TimedWord | null {
   const midpoint = Math.round((word.startMs + word.endMs) / 2);
   // The first segment that overlaps the word is the first one ending after its start.
-  const first = firstSegmentEndingAfter(segments, (endMs) => endMs > word.startMs);
+  const first = firstIndexWhere(segments, ({ endMs }) => endMs > word.startMs);
   const segment = segments[first];
   if (segment === undefined) return null;
   const startMs = Math.max(segment.startMs, word.startMs);
   const endMs = Math.min(segment.endMs, word.endMs);
   if (endMs <= startMs) return null;
-  const holder = segments[firstSegmentEndingAfter(segments, (end) => end >= midpoint)];
+  const holder = segments[firstIndexWhere(segments, ({ endMs }) => endMs >= midpoint)];
   if (holder === undefined || holder.startMs > midpoint) return null;
   const pieceStart = outputStarts[first] + (startMs - segment.startMs);
   const pieceEnd = outputStarts[first] + (endMs - segment.startMs);

@@ -6,7 +6,7 @@ import {
   silenceDetectFilter,
   speechSegments,
 } from './silence-detection';
-import { deepFreeze } from './test-words';
+import { deepFreeze } from '@/lib/test-helpers';
 import type { TimeRange } from './time-range';
 
 const r = (startMs: number, endMs: number): TimeRange => ({ startMs, endMs });

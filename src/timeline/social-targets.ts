@@ -1,9 +1,12 @@
+import { z } from 'zod';
+
 import type { CaptionPosition } from '@/model';
 
 export type SocialTargetId = 'tiktok' | 'reels' | 'shorts' | 'feed' | 'linkedin' | 'youtube';
 
-/** Output frame of an export, width:height. */
-export type TargetAspect = '9:16' | '4:5' | '1:1' | '16:9';
+/** Output frame of an export, width:height; also the render request's `target.aspect`. */
+export const aspectSchema = z.enum(['9:16', '4:5', '1:1', '16:9']);
+export type TargetAspect = z.infer<typeof aspectSchema>;
 
 export interface SocialTarget {
   readonly id: SocialTargetId;

@@ -1,3 +1,5 @@
+import { firstIndexWhere } from '@/lib/binary-search';
+
 import { isLongEnough, type TimeRange } from './time-range';
 
 interface CutIndex {
@@ -28,21 +30,9 @@ function indexCuts(cuts: readonly TimeRange[]): CutIndex {
   return { spans, points };
 }
 
-/** Index of the first element for which `isAfter` holds, in a list where it holds for a suffix. */
-function firstIndex<T>(list: readonly T[], isAfter: (item: T) => boolean): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (isAfter(list[middle])) high = middle;
-    else low = middle + 1;
-  }
-  return low;
-}
-
 function pushSplit(pieces: TimeRange[], points: readonly number[], startMs: number, endMs: number) {
   let from = startMs;
-  for (let i = firstIndex(points, (p) => p > startMs); i < points.length; i += 1) {
+  for (let i = firstIndexWhere(points, (p) => p > startMs); i < points.length; i += 1) {
     const point = points[i];
     if (point >= endMs) break;
     if (point > from) {
@@ -70,7 +60,7 @@ export function subtractRanges(
     if (!isLongEnough(range)) continue;
     let cursor = range.startMs;
     for (
-      let i = firstIndex(spans, (span) => span.endMs > range.startMs);
+      let i = firstIndexWhere(spans, (span) => span.endMs > range.startMs);
       i < spans.length;
       i += 1
     ) {

@@ -1,3 +1,5 @@
+import { deepFreeze } from '@/lib/test-helpers';
+
 import type { TimedWord } from './segments';
 
 export const word = (text: string, startMs: number, endMs: number): TimedWord => ({
@@ -14,12 +16,4 @@ export function spoken(text: string, startMs = 0): TimedWord[] {
       .filter((piece) => piece !== '')
       .map((piece, i) => word(piece, startMs + i * 300, startMs + i * 300 + 200)),
   );
-}
-
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
 }

@@ -1,10 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { haptics, type Haptics } from '@/platform/haptics';
+import type { Haptics } from '@/platform/haptics/types';
 
-const HapticsContext = createContext<Haptics>(haptics);
+// Outside the app's services (a component test without them) buttons simply stay still.
+const stillHaptics: Haptics = { lightTap: async () => {}, mediumImpact: async () => {} };
 
-/** Replaces the device feedback for everything below it (tests pass a fake). */
+const HapticsContext = createContext<Haptics>(stillHaptics);
+
+/** The device feedback for everything below it: the app's services, or a fake in tests. */
 export function HapticsProvider({ value, children }: { value: Haptics; children: ReactNode }) {
   return <HapticsContext.Provider value={value}>{children}</HapticsContext.Provider>;
 }

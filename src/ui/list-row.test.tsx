@@ -13,6 +13,12 @@ describe('ListRow', () => {
       { onPress: () => {}, trailing: <Text>3</Text> },
       false,
     ],
+    [
+      'press and a trailing `false` of a `cond && view` caller: chevron',
+      { onPress: () => {}, trailing: false },
+      true,
+    ],
+    ['press and a trailing null: chevron', { onPress: () => {}, trailing: null }, true],
     ['no press: no chevron', {}, false],
   ])('%s', (_, props, chevron: boolean) => {
     render(<ListRow title="Usuarios" {...props} />);

@@ -14,6 +14,10 @@ export type ListRowProps = {
   onPress?: () => void;
 };
 
+// What React draws nothing for, as a `cond && <View />` caller passes it, is no trailing view.
+const drawsNothing = (node: ReactNode): boolean =>
+  node === null || node === undefined || typeof node === 'boolean' || node === '';
+
 export function ListRow({ title, subtitle, icon, trailing, onPress }: ListRowProps) {
   const parts = (
     <>
@@ -33,7 +37,7 @@ export function ListRow({ title, subtitle, icon, trailing, onPress }: ListRowPro
         ) : null}
       </View>
       {trailing}
-      {onPress && trailing == null ? (
+      {onPress && drawsNothing(trailing) ? (
         <Ionicons
           name="chevron-forward"
           size={18}

@@ -1,4 +1,5 @@
-import { openTestDb, type TestDb } from './test-db';
+import { TEMPLATE_DB } from './pg-cluster';
+import { ANON, openTestDb, verdict, type TestDb } from './test-db';
 
 let db: TestDb;
 
@@ -13,6 +14,10 @@ afterAll(async () => {
 // Every schema but the server's and the platform's, so a schema added later is covered too.
 const FOREIGN_SCHEMAS = ['information_schema', 'auth'];
 const OURS = `n.nspname <> all($1) and n.nspname !~ '^pg_'`;
+// Functions an extension brings (the trigram operators) are the extension's, not ours.
+const NOT_EXTENSION = `not exists (
+  select 1 from pg_depend d
+  where d.classid = 'pg_proc'::regclass and d.objid = p.oid and d.deptype = 'e')`;
 
 async function texts(sql: string, params: readonly unknown[] = []): Promise<string[]> {
   const rows = await db.owner(sql, params);
@@ -34,22 +39,47 @@ describe('safety nets over the whole catalogue', () => {
     expect(missing).toEqual([]);
   });
 
-  test('every definer function pins an empty search_path', async () => {
+  // pg_temp is searched first for types and tables unless it is named, so it must come last.
+  test('every function of ours pins a search_path that ends with pg_temp', async () => {
     const unpinned = await texts(
       `select p.oid::regprocedure::text as name
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where ${OURS} and p.prosecdef
-         and not coalesce(p.proconfig @> array['search_path=""'], false)`,
+       where ${OURS} and ${NOT_EXTENSION}
+         and not exists (
+           select 1 from unnest(coalesce(p.proconfig, '{}')) setting
+           where setting ~ '^search_path=(.*, )?pg_temp$'
+         )`,
       [FOREIGN_SCHEMAS],
     );
     expect(unpinned).toEqual([]);
+  });
+
+  test('no API role may create temporary objects', async () => {
+    const rows = await db.owner(
+      `select r.rolname as name, has_database_privilege(r.rolname, $1, 'TEMP') as temp
+       from pg_roles r where r.rolname in ('anon', 'authenticated')`,
+      [TEMPLATE_DB],
+    );
+    expect(rows).toEqual([
+      { name: 'anon', temp: false },
+      { name: 'authenticated', temp: false },
+    ]);
+  });
+
+  test('a function added later in public is not executable by the API roles', async () => {
+    await db.tx(async (tx) => {
+      await tx.owner(
+        'create function public.added_later() returns int language sql as $$ select 1 $$',
+      );
+      expect(verdict(await tx.as(ANON, 'select public.added_later()'))).toBe('denied');
+    });
   });
 
   const executable = (role: string): Promise<string[]> =>
     texts(
       `select p.oid::regprocedure::text as name
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where ${OURS} and has_function_privilege($2, p.oid, 'execute')`,
+       where ${OURS} and ${NOT_EXTENSION} and has_function_privilege($2, p.oid, 'execute')`,
       [FOREIGN_SCHEMAS, role],
     );
 
@@ -71,6 +101,7 @@ describe('safety nets over the whole catalogue', () => {
         'admin_stats()',
         'admin_upsert_promo(text,text,text,text,text,integer,boolean)',
         'admin_usage_summary(integer)',
+        'private.is_safe_link(text)',
         'private.is_superadmin()',
         'public_promos()',
       ].sort(),

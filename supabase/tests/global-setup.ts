@@ -7,7 +7,7 @@ import { startCluster, stopCluster, TEMPLATE_DB } from './pg-cluster';
 const supabaseDir = join(__dirname, '..');
 
 // The platform stand-in first, then the migrations unchanged in file-name order, then the seed.
-function setupScripts(): string[] {
+export function setupScripts(): string[] {
   const migrations = join(supabaseDir, 'migrations');
   const files = readdirSync(migrations)
     .filter((name) => name.endsWith('.sql'))

@@ -180,11 +180,18 @@ describe('admin_upsert_promo', () => {
     ['an icon outside the list', 4, 'star'],
     ['position 1000', 5, 1000],
     ['position -1', 5, -1],
-  ])('rejects %s', async (_label, index, value) => {
+    ['a link with a user and password', 3, 'https://ana:secreto@example.com/'],
+    ['a link with a zero-width space', 3, 'https://example.com/a\u200bb'],
+    ['a link with a bidirectional override', 3, 'https://example.com/\u202egnp.exe'],
+    ['a missing id', 0, null],
+    ['a missing title', 1, null],
+    ['a missing position', 5, null],
+    ['a missing active flag', 6, null],
+  ])('rejects %s with one key and no SQL text', async (_label, index, value) => {
     const args: unknown[] = [...fresh];
     args[index] = value;
     await db.tx(async (tx) => {
-      expect(verdict(await upsert(tx, 'superadmin', args))).toMatch(/check constraint/);
+      expect(verdict(await upsert(tx, 'superadmin', args))).toBe('invalid_promo');
     });
   });
 });

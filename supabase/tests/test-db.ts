@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { Client, type QueryResultRow } from 'pg';
 
+import type { Role } from '../../src/shell/roles';
+
 import { TEMPLATE_DB } from './pg-cluster';
 
 export type Row = QueryResultRow;
@@ -22,6 +24,8 @@ export interface Tx {
 }
 
 export interface TestDb {
+  /** Where to open further connections to this database. */
+  readonly url: string;
   owner(sql: string, params?: readonly unknown[]): Promise<Row[]>;
   /** Runs the body in one transaction that is always rolled back, so cases never leak. */
   tx<T>(body: (tx: Tx) => Promise<T>): Promise<T>;
@@ -47,7 +51,8 @@ export async function openTestDb(): Promise<TestDb> {
     await admin.end();
   }
 
-  const client = new Client({ connectionString: `${serverUrl()}/${name}` });
+  const url = `${serverUrl()}/${name}`;
+  const client = new Client({ connectionString: url });
   await client.connect();
   const owner = async (sql: string, params: readonly unknown[] = []): Promise<Row[]> =>
     (await client.query(sql, [...params])).rows;
@@ -79,6 +84,7 @@ export async function openTestDb(): Promise<TestDb> {
   };
 
   return {
+    url,
     owner,
     async tx<T>(body: (tx: Tx) => Promise<T>): Promise<T> {
       await client.query('begin');
@@ -111,7 +117,7 @@ async function createFromTemplate(admin: Client, name: string): Promise<void> {
 export interface AccountSpec {
   readonly email: string;
   readonly fullName?: string;
-  readonly role?: 'user' | 'admin' | 'superadmin';
+  readonly role?: Role;
   readonly suspended?: boolean;
   /** Seconds before now at which the account was created. */
   readonly ageSeconds?: number;

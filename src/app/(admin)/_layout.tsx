@@ -1,12 +1,15 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { useAdminAccess } from '@/shell/auth-provider';
+import { adminAccessOf } from '@/shell/admin-access';
+import { useAuth } from '@/shell/auth-provider';
 import { LoadingView } from '@/shell/loading-view';
+import { CHECKING_ACCESS_MESSAGE, sessionWaitMessage } from '@/shell/session-wait';
 import { colors } from '@/ui';
 
 export default function AdminLayout() {
-  const { loading, isAdmin } = useAdminAccess();
-  if (loading) return <LoadingView />;
+  const auth = useAuth();
+  const { loading, isAdmin } = adminAccessOf(auth);
+  if (loading) return <LoadingView message={sessionWaitMessage(auth) ?? CHECKING_ACCESS_MESSAGE} />;
   if (!isAdmin) return <Redirect href="/(tabs)" />;
   return (
     <Stack

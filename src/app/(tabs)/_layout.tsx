@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, type IconName } from '@/ui';
 
@@ -14,14 +15,6 @@ const TAB_OPTIONS: TabOptions = {
   tabBarActiveTintColor: colors.brandSoft,
   tabBarInactiveTintColor: colors.textFaint,
   tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11 },
-  tabBarStyle: {
-    height: 64,
-    paddingTop: 6,
-    paddingBottom: 8,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
   sceneStyle: { backgroundColor: colors.background },
 };
 
@@ -37,9 +30,22 @@ const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: 
   },
 ];
 
+// 64 units of bar above the system's gesture or button bar (Android draws edge to edge).
+const BAR_HEIGHT = 64;
+const BAR_PADDING_BOTTOM = 8;
+
 export default function TabsLayout() {
+  const { bottom } = useSafeAreaInsets();
+  const tabBarStyle = {
+    height: BAR_HEIGHT + bottom,
+    paddingTop: 6,
+    paddingBottom: BAR_PADDING_BOTTOM + bottom,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  };
   return (
-    <Tabs screenOptions={TAB_OPTIONS}>
+    <Tabs screenOptions={{ ...TAB_OPTIONS, tabBarStyle }}>
       {TABS.map(({ name, title, icon, activeIcon }) => (
         <Tabs.Screen
           key={name}

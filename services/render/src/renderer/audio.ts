@@ -1,0 +1,202 @@
+import { closeSync, openSync, readSync, writeSync } from 'node:fs';
+
+import type { AudioRescue } from '../../../../src/render/request-format';
+
+import { ffmpeg, type RunOptions } from './ffmpeg';
+import { type FrameLoudness, type FrameSegment, SAMPLE_RATE, SAMPLES_PER_FRAME } from './plan';
+
+const CHANNELS = 2;
+const BYTES_PER_SAMPLE = 4 * CHANNELS;
+/** Length of the fade on each side of a join: short enough to keep every syllable. */
+export const JOIN_FADE_SAMPLES = Math.round(SAMPLE_RATE * 0.008);
+const WINDOW_SAMPLES = SAMPLE_RATE / 100;
+const PCM_INPUT = ['-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ch_layout', 'stereo'];
+
+/** Decodes the source's sound to raw stereo float at 48 kHz, sample 0 at the source's start. */
+export async function decodeSourceAudio(source: string, out: string, options: RunOptions) {
+  await ffmpeg(
+    [
+      '-i',
+      source,
+      '-map',
+      '0:a:0',
+      '-vn',
+      '-af',
+      `aresample=${SAMPLE_RATE}:async=1:first_pts=0`,
+      '-ac',
+      String(CHANNELS),
+      '-c:a',
+      'pcm_f32le',
+      '-f',
+      'f32le',
+      out,
+    ],
+    options,
+  );
+}
+
+/** Reads samples [from, from + count) of a raw file, zeros beyond its end. */
+function readSamples(fd: number, from: number, count: number): Float32Array {
+  const buffer = Buffer.alloc(count * BYTES_PER_SAMPLE);
+  if (from >= 0) readSync(fd, buffer, 0, buffer.length, from * BYTES_PER_SAMPLE);
+  return new Float32Array(buffer.buffer, buffer.byteOffset, count * CHANNELS);
+}
+
+/** Mean square of the 10 ms centred on each frame's instant, read from the decoded sound. */
+export function pcmLoudness(pcmPath: string): { loudness: FrameLoudness; close(): void } {
+  const fd = openSync(pcmPath, 'r');
+  const cache = new Map<number, number>();
+  return {
+    loudness(frame) {
+      const known = cache.get(frame);
+      if (known !== undefined) return known;
+      const from = frame * SAMPLES_PER_FRAME - WINDOW_SAMPLES / 2;
+      const samples = readSamples(fd, Math.max(0, from), WINDOW_SAMPLES);
+      let sum = 0;
+      for (const value of samples) sum += value * value;
+      const result = sum / samples.length;
+      cache.set(frame, result);
+      return result;
+    },
+    close: () => closeSync(fd),
+  };
+}
+
+const BLOCK = SAMPLE_RATE;
+
+/**
+ * Plays the kept segments of the decoded sound back to back, sample-exact with the video's
+ * frames, with a short raised-cosine fade on both sides of every cut.
+ */
+export function cutAudio(pcmPath: string | null, segments: readonly FrameSegment[], out: string) {
+  const input = pcmPath ? openSync(pcmPath, 'r') : null;
+  const output = openSync(out, 'w');
+  try {
+    for (const segment of segments) {
+      const first = segment.startFrame * SAMPLES_PER_FRAME;
+      const end = segment.endFrame * SAMPLES_PER_FRAME;
+      const fadeIn = segment.startFrame > 0;
+      for (let at = first; at < end; at += BLOCK) {
+        const count = Math.min(BLOCK, end - at);
+        const samples =
+          input === null ? new Float32Array(count * CHANNELS) : readSamples(input, at, count);
+        for (let i = 0; i < count; i += 1) {
+          const fromStart = at + i - first;
+          const toEnd = end - (at + i) - 1;
+          let gain = 1;
+          if (fadeIn && fromStart < JOIN_FADE_SAMPLES) gain = fadeGain(fromStart);
+          if (toEnd < JOIN_FADE_SAMPLES) gain = Math.min(gain, fadeGain(toEnd));
+          if (gain < 1) {
+            for (let c = 0; c < CHANNELS; c += 1) samples[i * CHANNELS + c] *= gain;
+          }
+        }
+        writeSync(output, samples);
+      }
+    }
+  } finally {
+    if (input !== null) closeSync(input);
+    closeSync(output);
+  }
+}
+
+const fadeGain = (position: number) =>
+  0.5 - 0.5 * Math.cos((Math.PI * (position + 0.5)) / JOIN_FADE_SAMPLES);
+
+interface Treatment {
+  clean: string;
+  loudness: { i: number; tp: number; lra: number };
+}
+
+const TREATMENTS: Record<Exclude<AudioRescue, 'off'>, Treatment> = {
+  light: { clean: 'highpass=f=60,afftdn=nr=10:nf=-50', loudness: { i: -16, tp: -1.5, lra: 11 } },
+  full: {
+    clean: 'highpass=f=80,afftdn=nr=24:nf=-40:tn=1',
+    loudness: { i: -14, tp: -1, lra: 9 },
+  },
+};
+
+const measurementSchema = ['input_i', 'input_tp', 'input_lra', 'input_thresh', 'target_offset'];
+
+function parseLoudnorm(log: string): Record<string, number> | null {
+  const start = log.lastIndexOf('{');
+  const end = log.lastIndexOf('}');
+  if (start < 0 || end < start) return null;
+  const parsed = JSON.parse(log.slice(start, end + 1)) as Record<string, string>;
+  const values: Record<string, number> = {};
+  for (const key of measurementSchema) {
+    const value = Number(parsed[key]);
+    if (!Number.isFinite(value)) return null;
+    values[key] = value;
+  }
+  return values;
+}
+
+const AAC = ['-c:a', 'aac', '-b:a', '192k', '-ar', String(SAMPLE_RATE)];
+
+/**
+ * Encodes the cut sound to AAC of exactly `totalSamples` (the outro is silence): as it is,
+ * or cleaned and brought to a loudness target with two-pass loudnorm on the cut audio.
+ */
+export async function encodeAudio(
+  cutPath: string,
+  rescue: AudioRescue,
+  totalSamples: number,
+  workDir: string,
+  out: string,
+  options: RunOptions,
+) {
+  const exact =
+    `aformat=sample_rates=${SAMPLE_RATE}:channel_layouts=stereo,` +
+    `apad=whole_len=${totalSamples},atrim=end_sample=${totalSamples}`;
+  if (rescue === 'off') {
+    await ffmpeg([...PCM_INPUT, '-i', cutPath, '-af', exact, ...AAC, out], options);
+    return;
+  }
+  const treatment = TREATMENTS[rescue];
+  const { i, tp, lra } = treatment.loudness;
+  const target = `I=${i}:TP=${tp}:LRA=${lra}`;
+  const cleaned = `${workDir}/cleaned.pcm`;
+  const { stderr } = await ffmpeg(
+    [
+      ...PCM_INPUT,
+      '-i',
+      cutPath,
+      '-filter_complex',
+      `[0:a]${treatment.clean},asplit=2[keep][measure];[measure]loudnorm=${target}:print_format=json,anullsink`,
+      '-map',
+      '[keep]',
+      '-c:a',
+      'pcm_f32le',
+      '-f',
+      'f32le',
+      cleaned,
+    ],
+    { ...options, keepLog: true },
+  );
+  const measured = parseLoudnorm(stderr);
+  // Silence measures as -inf: there is nothing to bring up, keep it as it is.
+  const normalise =
+    measured && measured.input_i > -70
+      ? `loudnorm=${target}:measured_I=${measured.input_i}:measured_TP=${measured.input_tp}:` +
+        `measured_LRA=${measured.input_lra}:measured_thresh=${measured.input_thresh}:` +
+        `offset=${measured.target_offset}:linear=true:print_format=none,`
+      : '';
+  await ffmpeg([...PCM_INPUT, '-i', cleaned, '-af', `${normalise}${exact}`, ...AAC, out], options);
+}
+
+/** A silent track of exactly `totalSamples`, for sources without sound. */
+export async function encodeSilence(totalSamples: number, out: string, options: RunOptions) {
+  await ffmpeg(
+    [
+      '-f',
+      'lavfi',
+      '-i',
+      `anullsrc=r=${SAMPLE_RATE}:cl=stereo`,
+      '-af',
+      `atrim=end_sample=${totalSamples}`,
+      ...AAC,
+      out,
+    ],
+    options,
+  );
+}

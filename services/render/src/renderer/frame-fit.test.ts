@@ -1,0 +1,105 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  baseRequest,
+  frameRows,
+  grabRgb,
+  meanRgb,
+  probeStreams,
+  renderInto,
+} from './media-test-kit';
+import { makeCodedSource, makeRotatedSource, readFrameCode } from './test-media';
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'renderer-frame-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const noCaptions = {
+  enabled: false,
+  styleId: 'clean',
+  color: 'white',
+  position: 'bottom',
+  emphasis: 'normal',
+} as const;
+
+async function expectBt709(file: string) {
+  const video = (await probeStreams(file)).find((stream) => stream.codec_type === 'video');
+  expect(video).toMatchObject({
+    width: 1080,
+    height: 1920,
+    pix_fmt: 'yuv420p',
+    color_space: 'bt709',
+    color_transfer: 'bt709',
+    color_primaries: 'bt709',
+  });
+  expect(video?.side_data_list?.some((entry) => entry.rotation)).toBeFalsy();
+}
+
+test('rotated phone footage comes out upright, untagged, in BT.709', async () => {
+  const source = path.join(dir, 'rotated.mp4');
+  await makeRotatedSource(source, dir);
+  const request = baseRequest({
+    source: { durationMs: 1000, width: 180, height: 320, hasAudio: false },
+    segments: [{ startMs: 0, endMs: 1000 }],
+    captions: noCaptions,
+    target: { aspect: '9:16', fit: 'fill' },
+  });
+  const { outputPath } = await renderInto(dir, 'rotated', request, source);
+  await expectBt709(outputPath);
+  const frame = await grabRgb(outputPath, 0.5);
+  const [topRed, , topBlue] = meanRgb(frame, 1080, { x: 200, y: 100, w: 600, h: 600 });
+  const [bottomRed, , bottomBlue] = meanRgb(frame, 1080, { x: 200, y: 1200, w: 600, h: 600 });
+  expect(topRed).toBeGreaterThan(200);
+  expect(topBlue).toBeLessThan(50);
+  expect(bottomBlue).toBeGreaterThan(200);
+  expect(bottomRed).toBeLessThan(50);
+}, 60_000);
+
+test('an HDR (PQ) clip is tone-mapped to BT.709 and keeps its frames', async () => {
+  const source = path.join(dir, 'hdr.mp4');
+  await makeCodedSource(source, { seconds: 2, hdr: true, audio: 'none' });
+  const request = baseRequest({
+    source: { durationMs: 2000, width: 320, height: 180, hasAudio: false },
+    segments: [{ startMs: 500, endMs: 1500 }],
+    captions: noCaptions,
+  });
+  const { outputPath } = await renderInto(dir, 'hdr', request, source);
+  await expectBt709(outputPath);
+  const scale = 1080 / 320;
+  const rows = await frameRows(outputPath, 960, 1080);
+  expect(rows.map((row) => readFrameCode(row, 35 * scale, 25 * scale))).toEqual(
+    Array.from({ length: 30 }, (_, i) => 15 + i),
+  );
+  // Mid grey read as PQ is brighter than SDR mid grey once tone-mapped; copied as it is,
+  // it would stay at 128.
+  const [grey] = meanRgb(await grabRgb(outputPath, 0.5), 1080, { x: 40, y: 700, w: 60, h: 60 });
+  expect(grey).toBeGreaterThan(140);
+}, 60_000);
+
+test('fill scales a portrait source to the whole frame, frame for frame', async () => {
+  const source = path.join(dir, 'portrait.mp4');
+  await makeCodedSource(source, { seconds: 3, width: 180, height: 320 });
+  const request = baseRequest({
+    source: { durationMs: 3000, width: 180, height: 320, hasAudio: true },
+    segments: [
+      { startMs: 0, endMs: 1000 },
+      { startMs: 2000, endMs: 3000 },
+    ],
+    captions: noCaptions,
+    target: { aspect: '9:16', fit: 'fill' },
+  });
+  const { outputPath } = await renderInto(dir, 'fill', request, source);
+  // 180 wide to 1080: six times; bars 14 px wide from x 20, code row at 40-60 % height.
+  const rows = await frameRows(outputPath, 960, 1080);
+  const expected = [
+    ...Array.from({ length: 30 }, (_, i) => i),
+    ...Array.from({ length: 30 }, (_, i) => 60 + i),
+  ];
+  expect(rows.map((row) => readFrameCode(row, 20 * 6, 14 * 6))).toEqual(expected);
+}, 60_000);

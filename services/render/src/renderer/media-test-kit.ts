@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { RenderRequest } from '../../../../src/render/request-format';
+
+import { ffprobeJson } from './ffmpeg';
+import { renderExport } from './render-export';
+
+/** Runs ffmpeg and returns its raw stdout, for decoded frames and samples. */
+export function ffmpegBytes(args: readonly string[]): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('ffmpeg', ['-hide_banner', '-nostdin', '-v', 'error', ...args]);
+    const chunks: Buffer[] = [];
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(Buffer.concat(chunks)) : reject(new Error(stderr)),
+    );
+  });
+}
+
+export interface StreamFacts {
+  codec_type: string;
+  codec_name: string;
+  profile?: string;
+  width?: number;
+  height?: number;
+  pix_fmt?: string;
+  r_frame_rate?: string;
+  nb_frames?: string;
+  duration?: string;
+  color_space?: string;
+  color_transfer?: string;
+  color_primaries?: string;
+  sample_rate?: string;
+  side_data_list?: { rotation?: number }[];
+}
+
+export async function probeStreams(file: string): Promise<StreamFacts[]> {
+  const info = (await ffprobeJson(['-show_streams', file])) as { streams: StreamFacts[] };
+  return info.streams;
+}
+
+/** One pixel row of every frame, as grey levels. */
+export async function frameRows(file: string, y: number, width: number): Promise<Uint8Array[]> {
+  const bytes = await ffmpegBytes([
+    '-i',
+    file,
+    '-vf',
+    `crop=${width}:2:0:${y},format=gray`,
+    '-f',
+    'rawvideo',
+    '-',
+  ]);
+  const rows: Uint8Array[] = [];
+  for (let at = 0; at + 2 * width <= bytes.length; at += 2 * width) {
+    rows.push(new Uint8Array(bytes.buffer, bytes.byteOffset + at, width));
+  }
+  return rows;
+}
+
+/** One frame at a time in seconds, as packed RGB. */
+export async function grabRgb(file: string, seconds: number): Promise<Buffer> {
+  return ffmpegBytes([
+    '-ss',
+    seconds.toFixed(3),
+    '-i',
+    file,
+    '-frames:v',
+    '1',
+    '-pix_fmt',
+    'rgb24',
+    '-f',
+    'rawvideo',
+    '-',
+  ]);
+}
+
+/** The sound as mono float samples at 48 kHz. */
+export async function monoSamples(file: string): Promise<Float32Array> {
+  const bytes = await ffmpegBytes(['-i', file, '-ac', '1', '-ar', '48000', '-f', 'f32le', '-']);
+  const copy = new Uint8Array(bytes);
+  return new Float32Array(copy.buffer, 0, Math.floor(copy.length / 4));
+}
+
+/** A plain request over a 5 s source: one segment, captions on, no extras. */
+export const baseRequest = (overrides: Partial<RenderRequest>): RenderRequest => ({
+  source: { durationMs: 5000, width: 320, height: 180, hasAudio: true },
+  segments: [{ startMs: 0, endMs: 5000 }],
+  words: [],
+  captions: {
+    enabled: true,
+    styleId: 'clean',
+    color: 'white',
+    position: 'bottom',
+    emphasis: 'normal',
+  },
+  zooms: [],
+  audio: 'off',
+  outro: { kind: 'none' },
+  target: { aspect: '9:16', fit: 'blur' },
+  ...overrides,
+});
+
+/** Renders into `dir` with a fresh work folder; returns the result, the file and the progress. */
+export async function renderInto(
+  dir: string,
+  name: string,
+  request: RenderRequest,
+  sourcePath: string,
+  logoPath: string | null = null,
+) {
+  const workDir = path.join(dir, `${name}-work`);
+  await mkdir(workDir, { recursive: true });
+  const outputPath = path.join(dir, `${name}.out.mp4`);
+  const progress: number[] = [];
+  const result = await renderExport({
+    request,
+    sourcePath,
+    logoPath,
+    workDir,
+    outputPath,
+    onProgress: (fraction) => progress.push(fraction),
+  });
+  return { result, outputPath, progress };
+}
+
+/** Mean colour of a rectangle of a packed RGB frame. */
+export function meanRgb(
+  frame: Buffer,
+  width: number,
+  box: { x: number; y: number; w: number; h: number },
+): [number, number, number] {
+  const sum = [0, 0, 0];
+  for (let y = box.y; y < box.y + box.h; y += 1) {
+    for (let x = box.x; x < box.x + box.w; x += 1) {
+      for (let c = 0; c < 3; c += 1) sum[c] += frame[(y * width + x) * 3 + c];
+    }
+  }
+  const n = box.w * box.h;
+  return [sum[0] / n, sum[1] / n, sum[2] / n];
+}

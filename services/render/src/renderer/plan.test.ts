@@ -1,0 +1,102 @@
+import { snapSegments, splitChunks, type FrameSegment } from './plan';
+
+const ms = (frame: number) => (frame * 1000) / 30;
+
+describe('snapSegments', () => {
+  test('puts segments on the 30 fps grid and joins touching ones', () => {
+    const segments = [
+      { startMs: 0, endMs: 1000 },
+      { startMs: 1000, endMs: 1510 },
+      { startMs: 2017, endMs: 2990 },
+    ];
+    expect(snapSegments(segments, 300, [], null)).toEqual([
+      { startFrame: 0, endFrame: 45 },
+      { startFrame: 61, endFrame: 90 },
+    ]);
+  });
+
+  test('clamps to the source and drops what falls outside it', () => {
+    const segments = [
+      { startMs: 9000, endMs: 12000 },
+      { startMs: 11000, endMs: 15000 },
+    ];
+    expect(snapSegments(segments, 300, [], null)).toEqual([{ startFrame: 270, endFrame: 300 }]);
+  });
+
+  test('a cut moves to a clearly quieter frame within 60 ms', () => {
+    // Loud everywhere except frame 61, one frame (33 ms) after the requested start.
+    const loudness = (frame: number) => (frame === 61 ? 0.001 : 1);
+    const result = snapSegments([{ startMs: ms(60), endMs: ms(120) }], 300, [], loudness);
+    expect(result).toEqual([{ startFrame: 61, endFrame: 120 }]);
+  });
+
+  test('a cut never moves further than 60 ms nor into a word', () => {
+    const quietAt = (frames: number[]) => (frame: number) => (frames.includes(frame) ? 0 : 1);
+    // Frame 62 is 67 ms away: too far.
+    expect(snapSegments([{ startMs: ms(60), endMs: ms(120) }], 300, [], quietAt([62]))).toEqual([
+      { startFrame: 60, endFrame: 120 },
+    ]);
+    // Frame 59 is quiet but inside a word.
+    const word = { text: 'hola', startMs: ms(58), endMs: ms(60) - 1 };
+    expect(snapSegments([{ startMs: ms(60), endMs: ms(120) }], 300, [word], quietAt([59]))).toEqual(
+      [{ startFrame: 60, endFrame: 120 }],
+    );
+  });
+
+  test('small differences in level do not move a cut', () => {
+    const loudness = (frame: number) => 1 - frame * 0.001;
+    expect(snapSegments([{ startMs: ms(60), endMs: ms(120) }], 300, [], loudness)).toEqual([
+      { startFrame: 60, endFrame: 120 },
+    ]);
+  });
+
+  test('moved cuts never make segments overlap', () => {
+    // The end of the first wants to move later, the start of the second earlier.
+    const loudness = (frame: number) => (frame === 31 ? 0 : 1);
+    const result = snapSegments(
+      [
+        { startMs: 0, endMs: ms(30) },
+        { startMs: ms(32), endMs: ms(60) },
+      ],
+      300,
+      [],
+      loudness,
+    );
+    for (let i = 1; i < result.length; i += 1) {
+      expect(result[i].startFrame).toBeGreaterThanOrEqual(result[i - 1].endFrame);
+    }
+    expect(result.reduce((sum, s) => sum + s.endFrame - s.startFrame, 0)).toBeGreaterThan(55);
+  });
+});
+
+describe('splitChunks', () => {
+  const segments: FrameSegment[] = [
+    { startFrame: 0, endFrame: 100 },
+    { startFrame: 150, endFrame: 160 },
+    { startFrame: 200, endFrame: 290 },
+  ];
+
+  test('chunks cover every output frame once, in order', () => {
+    const chunks = splitChunks(segments, 4, 30);
+    expect(chunks).toHaveLength(4);
+    expect(chunks[0].outputStart).toBe(0);
+    expect(chunks[chunks.length - 1].outputEnd).toBe(200);
+    const played = chunks.flatMap((chunk) => {
+      expect(chunk.sources.reduce((n, s) => n + s.endFrame - s.startFrame, 0)).toBe(
+        chunk.outputEnd - chunk.outputStart,
+      );
+      return chunk.sources.flatMap((s) =>
+        Array.from({ length: s.endFrame - s.startFrame }, (_, i) => s.startFrame + i),
+      );
+    });
+    const expected = segments.flatMap((s) =>
+      Array.from({ length: s.endFrame - s.startFrame }, (_, i) => s.startFrame + i),
+    );
+    expect(played).toEqual(expected);
+  });
+
+  test('short exports use fewer chunks', () => {
+    expect(splitChunks(segments, 8, 90)).toHaveLength(2);
+    expect(splitChunks([{ startFrame: 0, endFrame: 10 }], 8, 90)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,229 @@
+import { OUTPUT_FPS, OUTPUT_SIZES, OUTRO_DURATION_MS } from '../../../../src/render/request-format';
+import type { RenderRequest } from '../../../../src/render/request-format';
+import { remapRange, remapWords, type TimedWord } from '../../../../src/timeline/segments';
+import type { TimeRange } from '../../../../src/timeline/time-range';
+
+export const FRAME_MS = 1000 / OUTPUT_FPS;
+/** Audio samples per output frame at 48 kHz: cuts land on the same instant in both streams. */
+export const SAMPLE_RATE = 48000;
+export const SAMPLES_PER_FRAME = SAMPLE_RATE / OUTPUT_FPS;
+/** How far a cut may move towards a quieter instant. */
+export const MAX_CUT_SHIFT_MS = 60;
+
+/** A kept piece of the source on the output frame grid, end exclusive. */
+export interface FrameSegment {
+  startFrame: number;
+  endFrame: number;
+}
+
+export interface PlannedZoom {
+  /** Output time in milliseconds. */
+  startMs: number;
+  endMs: number;
+  scale: number;
+}
+
+export interface RenderPlan {
+  width: number;
+  height: number;
+  segments: FrameSegment[];
+  contentFrames: number;
+  outroFrames: number;
+  totalFrames: number;
+  /** Words on the output timeline. */
+  words: TimedWord[];
+  zooms: PlannedZoom[];
+}
+
+/** Loudness of the 10 ms around a source frame's instant; lower is quieter. */
+export type FrameLoudness = (frame: number) => number;
+
+const msToFrame = (ms: number) => Math.round((ms * OUTPUT_FPS) / 1000);
+export const frameToMs = (frame: number) => frame * FRAME_MS;
+
+/** Answers whether an instant falls strictly inside one of the words. */
+function wordCover(words: readonly TimedWord[]): (ms: number) => boolean {
+  const sorted = [...words].sort((a, b) => a.startMs - b.startMs);
+  const starts = sorted.map((word) => word.startMs);
+  const maxEnds: number[] = [];
+  let maxEnd = -Infinity;
+  for (const word of sorted) {
+    maxEnd = Math.max(maxEnd, word.endMs);
+    maxEnds.push(maxEnd);
+  }
+  return (ms) => {
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] < ms) low = middle + 1;
+      else high = middle;
+    }
+    return low > 0 && maxEnds[low - 1] > ms;
+  };
+}
+
+/**
+ * The frame for one cut boundary: the quietest grid instant within the allowed shift that is
+ * not inside a word, else the plain rounding of the requested time.
+ */
+function pickBoundary(
+  requestedMs: number,
+  low: number,
+  high: number,
+  insideWord: (ms: number) => boolean,
+  loudness: FrameLoudness | null,
+): number {
+  const snapped = Math.min(high, Math.max(low, msToFrame(requestedMs)));
+  if (!loudness) return snapped;
+  let best = snapped;
+  // Another instant must be clearly quieter (half the power) to be worth the move.
+  let bestLoudness = insideWord(frameToMs(snapped)) ? Infinity : loudness(snapped) * 0.5;
+  const first = Math.max(low, Math.ceil(((requestedMs - MAX_CUT_SHIFT_MS) * OUTPUT_FPS) / 1000));
+  const last = Math.min(high, Math.floor(((requestedMs + MAX_CUT_SHIFT_MS) * OUTPUT_FPS) / 1000));
+  for (let frame = first; frame <= last; frame += 1) {
+    if (frame === snapped || insideWord(frameToMs(frame))) continue;
+    const value = loudness(frame);
+    const nearer =
+      Math.abs(frameToMs(frame) - requestedMs) < Math.abs(frameToMs(best) - requestedMs);
+    if (value < bestLoudness || (value === bestLoudness && nearer)) {
+      best = frame;
+      bestLoudness = value;
+    }
+  }
+  return best;
+}
+
+/**
+ * Puts the kept segments on the output frame grid. Segments are clamped to the source, kept in
+ * rising order without overlaps, and touching ones are joined; each cut may move to a quiet spot.
+ */
+export function snapSegments(
+  segments: readonly TimeRange[],
+  sourceFrames: number,
+  words: readonly TimedWord[],
+  loudness: FrameLoudness | null,
+): FrameSegment[] {
+  const insideWord = wordCover(words);
+  const sorted = [...segments].sort((a, b) => a.startMs - b.startMs);
+  const result: FrameSegment[] = [];
+  let floor = 0;
+  for (let i = 0; i < sorted.length; i += 1) {
+    const segment = sorted[i];
+    const next = sorted[i + 1];
+    const startFrame =
+      segment.startMs <= 0
+        ? 0
+        : pickBoundary(segment.startMs, floor, sourceFrames, insideWord, loudness);
+    const ceiling = next
+      ? Math.min(sourceFrames, Math.max(startFrame, msToFrame(next.startMs)))
+      : sourceFrames;
+    const endFrame =
+      msToFrame(segment.endMs) >= sourceFrames
+        ? sourceFrames
+        : pickBoundary(segment.endMs, startFrame, ceiling, insideWord, loudness);
+    floor = Math.max(floor, endFrame);
+    if (endFrame <= startFrame) continue;
+    const last = result[result.length - 1];
+    if (last && startFrame <= last.endFrame) last.endFrame = Math.max(last.endFrame, endFrame);
+    else result.push({ startFrame, endFrame });
+  }
+  return result;
+}
+
+/** The kept segments as source milliseconds on the frame grid, for remapping. */
+export const segmentsInMs = (segments: readonly FrameSegment[]): TimeRange[] =>
+  segments.map((segment) => ({
+    startMs: frameToMs(segment.startFrame),
+    endMs: frameToMs(segment.endFrame),
+  }));
+
+function planZooms(request: RenderRequest, kept: TimeRange[], contentMs: number): PlannedZoom[] {
+  const zooms: PlannedZoom[] = [];
+  for (const zoom of request.zooms) {
+    let open: PlannedZoom | null = null;
+    for (const piece of remapRange(kept, zoom)) {
+      // Pieces on both sides of a cut are one zoom on the output timeline.
+      if (open && piece.startMs - open.endMs < 0.5) open.endMs = piece.endMs;
+      else {
+        open = {
+          startMs: piece.startMs,
+          endMs: Math.min(piece.endMs, contentMs),
+          scale: zoom.scale,
+        };
+        zooms.push(open);
+      }
+    }
+  }
+  return zooms
+    .map((zoom) => ({ ...zoom, endMs: Math.min(zoom.endMs, contentMs) }))
+    .filter((zoom) => zoom.endMs - zoom.startMs >= FRAME_MS && zoom.scale > 1)
+    .sort((a, b) => a.startMs - b.startMs);
+}
+
+export function planRender(
+  request: RenderRequest,
+  sourceDurationMs: number,
+  loudness: FrameLoudness | null,
+): RenderPlan {
+  const { width, height } = OUTPUT_SIZES[request.target.aspect];
+  const sourceFrames = Math.max(1, Math.floor((sourceDurationMs * OUTPUT_FPS) / 1000 + 1e-6));
+  const segments = snapSegments(request.segments, sourceFrames, request.words, loudness);
+  const contentFrames = segments.reduce((sum, s) => sum + s.endFrame - s.startFrame, 0);
+  const outroFrames =
+    request.outro.kind === 'none' ? 0 : Math.round((OUTRO_DURATION_MS * OUTPUT_FPS) / 1000);
+  const kept = segmentsInMs(segments);
+  const contentMs = frameToMs(contentFrames);
+  return {
+    width,
+    height,
+    segments,
+    contentFrames,
+    outroFrames,
+    totalFrames: contentFrames + outroFrames,
+    words: remapWords(request.words, kept),
+    zooms: planZooms(request, kept, contentMs),
+  };
+}
+
+/** A run of output frames rendered by one process, with the source frames it plays. */
+export interface Chunk {
+  outputStart: number;
+  outputEnd: number;
+  /** Source frame ranges in playing order, end exclusive. */
+  sources: FrameSegment[];
+}
+
+/** Splits the content frames into at most `count` runs of at least `minFrames` frames. */
+export function splitChunks(
+  segments: readonly FrameSegment[],
+  count: number,
+  minFrames: number,
+): Chunk[] {
+  const total = segments.reduce((sum, s) => sum + s.endFrame - s.startFrame, 0);
+  const chunks = Math.max(1, Math.min(count, Math.floor(total / Math.max(1, minFrames))));
+  const result: Chunk[] = [];
+  let index = 0;
+  let offset = 0; // frames of segments[index] already given out
+  let outputStart = 0;
+  for (let c = 0; c < chunks; c += 1) {
+    const outputEnd = Math.round(((c + 1) * total) / chunks);
+    const sources: FrameSegment[] = [];
+    let need = outputEnd - outputStart;
+    while (need > 0) {
+      const segment = segments[index];
+      const start = segment.startFrame + offset;
+      const take = Math.min(need, segment.endFrame - start);
+      sources.push({ startFrame: start, endFrame: start + take });
+      need -= take;
+      offset += take;
+      if (start + take === segment.endFrame) {
+        index += 1;
+        offset = 0;
+      }
+    }
+    result.push({ outputStart, outputEnd, sources });
+    outputStart = outputEnd;
+  }
+  return result;
+}

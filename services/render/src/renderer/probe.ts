@@ -1,0 +1,53 @@
+import { z } from 'zod';
+
+import { ffprobeJson, type RunOptions } from './ffmpeg';
+
+/** What the renderer needs to know about the uploaded source, read from the file itself. */
+export interface SourceInfo {
+  /** Size as displayed, after the rotation phones record in the metadata. */
+  width: number;
+  height: number;
+  durationMs: number;
+  hasAudio: boolean;
+  /** HDR transfer that needs tone mapping, or null for SDR. */
+  hdr: 'pq' | 'hlg' | null;
+}
+
+const streamSchema = z.object({
+  codec_type: z.string(),
+  width: z.number().optional(),
+  height: z.number().optional(),
+  duration: z.string().optional(),
+  color_transfer: z.string().optional(),
+  tags: z.record(z.string(), z.string()).optional(),
+  side_data_list: z.array(z.object({ rotation: z.number().optional() }).passthrough()).optional(),
+});
+
+const probeSchema = z.object({
+  streams: z.array(streamSchema),
+  format: z.object({ duration: z.string().optional() }),
+});
+
+function rotationOf(stream: z.infer<typeof streamSchema>): number {
+  const fromSideData = stream.side_data_list?.find((entry) => entry.rotation !== undefined);
+  const degrees = fromSideData?.rotation ?? Number(stream.tags?.rotate ?? 0);
+  return ((Math.round(degrees) % 360) + 360) % 360;
+}
+
+export async function probeSource(path: string, options: RunOptions = {}): Promise<SourceInfo> {
+  const raw = await ffprobeJson(['-show_streams', '-show_format', path], options);
+  const info = probeSchema.parse(raw);
+  const video = info.streams.find((stream) => stream.codec_type === 'video');
+  if (!video || !video.width || !video.height) throw new Error('the source has no video stream');
+  const quarterTurn = rotationOf(video) % 180 === 90;
+  const seconds = Number(video.duration ?? info.format.duration ?? NaN);
+  if (!Number.isFinite(seconds) || seconds <= 0) throw new Error('the source has no duration');
+  const transfer = video.color_transfer ?? '';
+  return {
+    width: quarterTurn ? video.height : video.width,
+    height: quarterTurn ? video.width : video.height,
+    durationMs: Math.round(seconds * 1000),
+    hasAudio: info.streams.some((stream) => stream.codec_type === 'audio'),
+    hdr: transfer === 'smpte2084' ? 'pq' : transfer === 'arib-std-b67' ? 'hlg' : null,
+  };
+}

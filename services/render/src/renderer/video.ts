@@ -1,0 +1,189 @@
+import type { Fit } from '../../../../src/render/request-format';
+
+import { type Chunk, type PlannedZoom, FRAME_MS } from './plan';
+
+export interface PictureSettings {
+  width: number;
+  height: number;
+  fit: Fit;
+  hdr: 'pq' | 'hlg' | null;
+  /** The source's displayed size. */
+  sourceWidth: number;
+  sourceHeight: number;
+  zooms: readonly PlannedZoom[];
+  /** The captions file and the fonts folder, relative to the process's working folder. */
+  assFile: string;
+  fontsDir: string;
+}
+
+/** Output options shared by every chunk, so their streams join with `-c copy`. */
+export function encoderArgs(threads: number): string[] {
+  return [
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-crf',
+    '21',
+    '-profile:v',
+    'high',
+    '-level:v',
+    '4.2',
+    '-pix_fmt',
+    'yuv420p',
+    '-threads',
+    String(threads),
+    '-colorspace',
+    'bt709',
+    '-color_primaries',
+    'bt709',
+    '-color_trc',
+    'bt709',
+    '-color_range',
+    'tv',
+    '-fps_mode',
+    'passthrough',
+  ];
+}
+
+const even = (value: number) => 2 * Math.round(value / 2);
+const num = (value: number) => String(Math.round(value * 1000) / 1000);
+
+/** SDR in BT.709 from any source: tone-mapped when it is HDR. */
+function colourChain(hdr: PictureSettings['hdr']): string[] {
+  if (!hdr) return [];
+  return [
+    'zscale=t=linear:npl=100',
+    'format=gbrpf32le',
+    'zscale=p=bt709',
+    'tonemap=tonemap=hable:desat=0',
+    'zscale=t=bt709:m=bt709:r=tv',
+    'format=yuv420p',
+  ];
+}
+
+const TO_709 = 'out_color_matrix=bt709:out_range=tv';
+
+/** Graph text from `[in]` to `[framed]`: the picture in the output frame. */
+function fitGraph(settings: PictureSettings): string {
+  const { width: w, height: h, sourceWidth, sourceHeight } = settings;
+  const fit = Math.min(w / sourceWidth, h / sourceHeight);
+  // A picture that already fills the frame hides the blurred copy: skip it.
+  const covers = w - sourceWidth * fit <= 2 && h - sourceHeight * fit <= 2;
+  if (settings.fit === 'fill' || covers) {
+    return `[in]scale=${w}:${h}:force_original_aspect_ratio=increase:force_divisible_by=2:${TO_709},crop=${w}:${h},setsar=1[framed]`;
+  }
+  // The background is blurred at an eighth of the size and scaled up: a full-size blur costs
+  // about ten times as much and looks the same.
+  const bw = even(w / 8);
+  const bh = even(h / 8);
+  return (
+    `[in]split=2[fg][bg];` +
+    `[bg]scale=${bw}:${bh}:force_original_aspect_ratio=increase:force_divisible_by=2:${TO_709},crop=${bw}:${bh},` +
+    `boxblur=luma_radius=4:luma_power=2,scale=${w}:${h}:flags=bilinear,setsar=1[back];` +
+    `[fg]scale=${w}:${h}:force_original_aspect_ratio=decrease:force_divisible_by=2:${TO_709},setsar=1[front];` +
+    `[back][front]overlay=(W-w)/2:(H-h)/2[framed]`
+  );
+}
+
+/** Zoom factor as an expression of `t` (output seconds), eased in and out, 1 outside. */
+export function zoomExpression(zooms: readonly PlannedZoom[]): string | null {
+  if (zooms.length === 0) return null;
+  const terms = zooms.map((zoom) => {
+    const a = zoom.startMs / 1000;
+    const b = zoom.endMs / 1000;
+    const ramp = Math.min(0.3, (b - a) / 3);
+    const e = `min(clip((t-${num(a)})/${num(ramp)},0,1),clip((${num(b)}-t)/${num(ramp)},0,1))`;
+    return `${num(zoom.scale - 1)}*${e}*${e}*(3-2*${e})`;
+  });
+  const combined = terms.reduce((all, term) => `max(${all},${term})`);
+  return `(1+${combined})`;
+}
+
+function zoomFilters(settings: PictureSettings, fromMs: number, toMs: number): string[] {
+  const { width: w, height: h } = settings;
+  const relevant = settings.zooms.filter((zoom) => zoom.endMs > fromMs && zoom.startMs < toMs);
+  const z = zoomExpression(relevant);
+  if (!z) return [];
+  const sw = `2*trunc(${w}*${z}/2)`;
+  const sh = `2*trunc(${h}*${z}/2)`;
+  return [
+    `scale=w='${sw}':h='${sh}':eval=frame:flags=bicubic`,
+    `crop=${w}:${h}:x='(${sw}-${w})/2':y='(${sh}-${h})/2'`,
+  ];
+}
+
+const assFilter = (settings: PictureSettings) =>
+  `ass=filename=${settings.assFile}:fontsdir=${settings.fontsDir}`;
+
+/** A sum nested as a balanced tree: FFmpeg's expression parser gives up on long flat chains. */
+export function balancedSum(terms: readonly string[]): string {
+  if (terms.length <= 8) return terms.join('+');
+  const half = Math.ceil(terms.length / 2);
+  return `(${balancedSum(terms.slice(0, half))})+(${balancedSum(terms.slice(half))})`;
+}
+
+/** How far before a chunk's first frame decoding starts, so the frame rate conversion settles. */
+export const PREROLL_FRAMES = 15;
+
+export interface ChunkJob {
+  /** Seconds to seek in the source before decoding. */
+  seekSeconds: number;
+  /** Seconds of source to read after the seek point. */
+  readSeconds: number;
+  graph: string;
+}
+
+/**
+ * The filter graph of one content chunk: the source converted to the 30 fps grid, only the
+ * chunk's frames kept, re-timed to output time (captions and zooms are drawn in output time),
+ * framed, zoomed, captioned and re-timed to start at zero.
+ */
+export function chunkJob(chunk: Chunk, settings: PictureSettings): ChunkJob {
+  const first = chunk.sources[0].startFrame;
+  const last = chunk.sources[chunk.sources.length - 1].endFrame;
+  const base = Math.max(0, first - PREROLL_FRAMES);
+  const keep = balancedSum(
+    chunk.sources.map(
+      (range) => `between(pts,${range.startFrame - base},${range.endFrame - 1 - base})`,
+    ),
+  );
+  const fromMs = chunk.outputStart * FRAME_MS;
+  const toMs = chunk.outputEnd * FRAME_MS;
+  const head = [
+    'fps=fps=30:start_time=0',
+    `select='${keep}'`,
+    `setpts=N+${chunk.outputStart}`,
+    ...colourChain(settings.hdr),
+  ].join(',');
+  const tail = [
+    ...zoomFilters(settings, fromMs, toMs),
+    assFilter(settings),
+    'format=yuv420p',
+    'setpts=N',
+  ].join(',');
+  return {
+    seekSeconds: base / 30,
+    readSeconds: (last - base + PREROLL_FRAMES) / 30,
+    graph: `[0:v]${head}[in];\n${fitGraph(settings)};\n[framed]${tail}[out]\n`,
+  };
+}
+
+export const OUTRO_BACKGROUND = '0x0F0F14';
+
+/** The closing: a dark frame with the logo (input 1) when there is one; its text is an ASS event. */
+export function outroGraph(
+  settings: PictureSettings,
+  outputStart: number,
+  withLogo: boolean,
+): string {
+  const { width: w, height: h } = settings;
+  const timed = `setpts=N+${outputStart}`;
+  const tail = `${assFilter(settings)},format=yuv420p,setpts=N[out]\n`;
+  if (!withLogo) return `[0:v]${timed},${tail}`;
+  return (
+    `[1:v]scale=${even(w * 0.5)}:${even(h * 0.3)}:force_original_aspect_ratio=decrease,` +
+    `format=yuva420p,fade=t=in:st=0:d=0.3:alpha=1[logo];\n` +
+    `[0:v][logo]overlay=(W-w)/2:(H-h)/2:shortest=1,${timed},${tail}`
+  );
+}
