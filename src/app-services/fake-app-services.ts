@@ -21,6 +21,8 @@ import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { FakeVideoPlayerView } from '@/platform/video/fake';
 import { createRenderClient } from '@/render/render-client';
 
+import { fetchProfile } from '@/shell/profile';
+
 import type { AppServices } from './app-services';
 
 /** The same services over in-memory fakes; pass overrides for the pieces a test drives. */
