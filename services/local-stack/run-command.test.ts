@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, waitForHttp } from './processes';
+import { freePort } from './processes';
 import { startStack } from './stack';
 
 const ROOT = join(__dirname, '..', '..');
@@ -42,23 +42,19 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
+  const ready = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      // Printed once everything, the web app included, answers.
+      if (output.includes('Ctrl-C stops everything')) resolve();
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the run command exited (${code}):\n${output}`)));
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   try {
-    const ended = exited.then((code) => {
-      throw new Error(`the run command exited (${code}) before serving`);
-    });
-    ended.catch(() => undefined);
-    await Promise.race([
-      waitForHttp(`http://127.0.0.1:${web}/`, {
-        timeoutMs: 120_000,
-        accept: (status) => status === 200,
-      }),
-      ended,
-    ]).catch((error) => {
-      throw new Error(`${(error as Error).message}\n${output}`);
-    });
+    await ready;
     const page = await (await fetch(`http://127.0.0.1:${web}/`)).text();
     expect(page).toContain('<title>Kestrova Clips</title>');
     const health = await fetch(`http://127.0.0.1:${gateway}/auth/v1/settings`);
@@ -73,10 +69,18 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     }
     expect(trackedChanges()).toBe(before);
   } finally {
-    if (groupAlive(child.pid!)) process.kill(-child.pid!, 'SIGKILL');
+    await stopGracefully(child.pid!, exited);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 180_000);
+
+// After a failed case: Ctrl-C first, so the launcher still stops what it started.
+async function stopGracefully(pid: number, exited: Promise<unknown>): Promise<void> {
+  if (!groupAlive(pid)) return;
+  process.kill(-pid, 'SIGINT');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
 
 it('ends what a killed launcher left running before the next start', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
