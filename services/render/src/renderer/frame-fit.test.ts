@@ -103,3 +103,27 @@ test('fill scales a portrait source to the whole frame, frame for frame', async 
   ];
   expect(rows.map((row) => readFrameCode(row, 20 * 6, 14 * 6))).toEqual(expected);
 }, 60_000);
+
+test('a 25 fps source meets the 30 fps grid the same way in every chunk', async () => {
+  const source = path.join(dir, 'pal.mp4');
+  await makeCodedSource(source, { seconds: 4, fps: 25 });
+  const request = baseRequest({
+    source: { durationMs: 4000, width: 320, height: 180, hasAudio: true },
+    segments: [
+      { startMs: 0, endMs: 1000 },
+      { startMs: 1500, endMs: 4000 },
+    ],
+    captions: noCaptions,
+  });
+  const tuning = { chunks: 5, minChunkFrames: 10 };
+  const { outputPath } = await renderInto(dir, 'pal', request, source, null, tuning);
+  const scale = 1080 / 320;
+  const rows = await frameRows(outputPath, 960, 1080);
+  // Grid slot k shows the last 25 fps frame j whose time, rounded to the grid, is not after k.
+  const shown = (slot: number) => Math.floor((slot + 0.5) / 1.2 + 1e-9);
+  const slots = [
+    ...Array.from({ length: 30 }, (_, i) => i),
+    ...Array.from({ length: 75 }, (_, i) => 45 + i),
+  ];
+  expect(rows.map((row) => readFrameCode(row, 35 * scale, 25 * scale))).toEqual(slots.map(shown));
+}, 60_000);

@@ -23,7 +23,7 @@ export interface RenderTuning {
   onStage?: (stage: string, atMs: number) => void;
 }
 
-export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 45 };
+export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 90 };
 
 /**
  * Processes at once, and twice as many chunks, so one slow chunk (a zoom, dense captions)
@@ -124,6 +124,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     height: plan.height,
     fit: request.target.fit,
     hdr: source.hdr,
+    otherMatrix: source.otherMatrix,
     sourceWidth: source.width,
     sourceHeight: source.height,
     zooms: plan.zooms,
