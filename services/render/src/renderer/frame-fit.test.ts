@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -127,3 +127,36 @@ test('a 25 fps source meets the 30 fps grid the same way in every chunk', async 
   ];
   expect(rows.map((row) => readFrameCode(row, 35 * scale, 25 * scale))).toEqual(slots.map(shown));
 }, 60_000);
+
+describe('uploads that are not plain media', () => {
+  test.each([
+    [
+      'a playlist',
+      '#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10.0,\n/etc/hostname\n#EXT-X-ENDLIST\n',
+    ],
+    ['a concat list', 'ffconcat version 1.0\nfile /etc/hostname\n'],
+  ])('%s posing as the source is refused', async (_, text) => {
+    const source = path.join(dir, `fake-${text.length}.mp4`);
+    await writeFile(source, text);
+    const request = baseRequest({ captions: noCaptions });
+    await expect(renderInto(dir, `fake-${text.length}`, request, source)).rejects.toThrow(
+      'No se pudo leer el vídeo original.',
+    );
+  });
+
+  test('a playlist posing as the logo fails the render', async () => {
+    const source = path.join(dir, 'with-bad-logo.mp4');
+    await makeCodedSource(source, { seconds: 1 });
+    const logo = path.join(dir, 'logo.png');
+    await writeFile(logo, '#EXTM3U\n#EXTINF:1.0,\n/etc/hostname\n#EXT-X-ENDLIST\n');
+    const request = baseRequest({
+      source: { durationMs: 1000, width: 320, height: 180, hasAudio: true },
+      segments: [{ startMs: 0, endMs: 1000 }],
+      captions: noCaptions,
+      outro: { kind: 'logo', text: 'Marca' },
+    });
+    await expect(renderInto(dir, 'bad-logo', request, source, logo)).rejects.toThrow(
+      'No se pudo leer el logo. Elige otra imagen.',
+    );
+  }, 60_000);
+});

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ffprobeJson, type RunOptions } from './ffmpeg';
+import { ffprobeJson, type RunOptions, UPLOADED_IMAGE, UPLOADED_VIDEO } from './ffmpeg';
 
 /** What the renderer needs to know about the uploaded source, read from the file itself. */
 export interface SourceInfo {
@@ -41,7 +41,10 @@ function rotationOf(stream: z.infer<typeof streamSchema>): number {
 }
 
 export async function probeSource(path: string, options: RunOptions = {}): Promise<SourceInfo> {
-  const raw = await ffprobeJson(['-show_streams', '-show_format', path], options);
+  const raw = await ffprobeJson(
+    ['-show_streams', '-show_format', ...UPLOADED_VIDEO, path],
+    options,
+  );
   const info = probeSchema.parse(raw);
   const video = info.streams.find((stream) => stream.codec_type === 'video');
   if (!video || !video.width || !video.height) throw new Error('the source has no video stream');
@@ -58,4 +61,21 @@ export async function probeSource(path: string, options: RunOptions = {}): Promi
     hdr,
     otherMatrix: !hdr && OTHER_MATRICES.includes(video.color_space ?? ''),
   };
+}
+
+/** True when the file decodes as a still picture of some size. */
+export async function isReadableImage(path: string, options: RunOptions = {}): Promise<boolean> {
+  try {
+    const raw = await ffprobeJson(
+      ['-show_streams', '-show_format', ...UPLOADED_IMAGE, path],
+      options,
+    );
+    const info = probeSchema.parse(raw);
+    return info.streams.some(
+      (stream) =>
+        stream.codec_type === 'video' && (stream.width ?? 0) > 0 && (stream.height ?? 0) > 0,
+    );
+  } catch {
+    return false;
+  }
 }
