@@ -14,32 +14,32 @@
  * Lint keeps screens, panels and pure folders from importing adapters or the backend client.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
+import { renderServerUrl } from '@/backend/config';
+import { backendRenderAccess } from '@/backend/render-access';
 import { FeatureFlags } from '@/editor/feature-flags';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
+import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { adsSdk, type AdsSdk } from '@/platform/ads';
 import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { camera, type Camera } from '@/platform/camera';
+import { fileSystem, type FileSystem } from '@/platform/files';
 import { haptics, type Haptics } from '@/platform/haptics';
-import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
+import { httpClient, type HttpClient } from '@/platform/http';
 import { imagePicker, type ImagePicker } from '@/platform/image-picker';
+import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
+import { shareSheet, type ShareSheet } from '@/platform/share';
 import { speech, type Speech } from '@/platform/speech';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 import { videoPicker, type VideoPicker } from '@/platform/video-picker';
+import { createRenderClient, type RenderClient } from '@/render/render-client';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
-import { fileSystem, type FileSystem } from '@/platform/files';
-import { httpClient, type HttpClient } from '@/platform/http';
-import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
-import { shareSheet, type ShareSheet } from '@/platform/share';
-import { createLocalStore, type LocalStore } from '@/model/local-store';
-import { renderServerUrl } from '@/backend/config';
-import { backendRenderAccess } from '@/backend/render-access';
-import { createRenderClient, type RenderClient } from '@/render/render-client';
 
 export type AppServices = {
   clock: Clock;

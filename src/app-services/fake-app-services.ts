@@ -1,26 +1,27 @@
 import { FeatureFlags } from '@/editor/feature-flags';
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
+import { createLocalStore } from '@/model/local-store';
 import { createFakeAdsSdk } from '@/platform/ads/fake';
 import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
 import { createFakeCamera } from '@/platform/camera/fake';
-import { createFakeHaptics } from '@/platform/haptics/fake';
-import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
-import { createFakeImagePicker } from '@/platform/image-picker/fake';
-import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
-import { createFakeSpeech } from '@/platform/speech/fake';
-import { FakeVideoPlayerView } from '@/platform/video/fake';
-import { createFakeVideoPicker } from '@/platform/video-picker/fake';
-import { fetchProfile } from '@/shell/profile';
 import { createFakeFileSystem } from '@/platform/files/fake';
+import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeHttpClient } from '@/platform/http/fake';
+import { createFakeImagePicker } from '@/platform/image-picker/fake';
+import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
+import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
-import { createLocalStore } from '@/model/local-store';
+import { createFakeSpeech } from '@/platform/speech/fake';
+import { createFakeVideoPicker } from '@/platform/video-picker/fake';
+import { FakeVideoPlayerView } from '@/platform/video/fake';
 import { createRenderClient } from '@/render/render-client';
+
+import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
 
