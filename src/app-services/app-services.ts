@@ -37,6 +37,9 @@ import { speech, type Speech } from '@/platform/speech';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
+import type { AuthApi } from '@/shell/auth-api';
+import { fetchProfile, type Profile } from '@/shell/profile';
+import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;
