@@ -34,6 +34,15 @@ const projects = [
     testMatch: ['<rootDir>/services/render/src/renderer/**/*.test.ts'],
     transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   },
+  {
+    displayName: 'render',
+    testEnvironment: 'node',
+    moduleNameMapper,
+    testMatch: ['<rootDir>/services/render/test/**/*.test.ts'],
+    globalSetup: '<rootDir>/services/render/src/test-support/global-setup.ts',
+    globalTeardown: '<rootDir>/services/render/src/test-support/global-teardown.ts',
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
 ];
 
 // Service suites start real servers and hash real passwords; a loaded machine needs the margin.

@@ -1,4 +1,4 @@
-import { parseUrl } from '@/lib/url';
+import { parseUrl } from '@/lib/parse-url';
 
 export type BackendConfig = { url: string; anonKey: string };
 
@@ -7,9 +7,7 @@ function present(text: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-function isAbsoluteUrl(text: string): boolean {
-  return parseUrl(text) !== null;
-}
+const isAbsoluteUrl = (text: string): boolean => parseUrl(text) !== null;
 
 /** The backend address and publishable key, or null when either is missing or malformed. */
 export function parseBackendConfig(

@@ -115,7 +115,7 @@ export async function renderInto(
 ) {
   const workDir = path.join(dir, `${name}-work`);
   await mkdir(workDir, { recursive: true });
-  const outputPath = path.join(dir, `${name}.mp4`);
+  const outputPath = path.join(dir, `${name}.out.mp4`);
   const progress: number[] = [];
   const result = await renderExport({
     request,

@@ -7,6 +7,9 @@ export interface PictureSettings {
   height: number;
   fit: Fit;
   hdr: 'pq' | 'hlg' | null;
+  /** The source's displayed size. */
+  sourceWidth: number;
+  sourceHeight: number;
   zooms: readonly PlannedZoom[];
   /** The captions file and the fonts folder, relative to the process's working folder. */
   assFile: string;
@@ -63,8 +66,11 @@ const TO_709 = 'out_color_matrix=bt709:out_range=tv';
 
 /** Graph text from `[in]` to `[framed]`: the picture in the output frame. */
 function fitGraph(settings: PictureSettings): string {
-  const { width: w, height: h } = settings;
-  if (settings.fit === 'fill') {
+  const { width: w, height: h, sourceWidth, sourceHeight } = settings;
+  const fit = Math.min(w / sourceWidth, h / sourceHeight);
+  // A picture that already fills the frame hides the blurred copy: skip it.
+  const covers = w - sourceWidth * fit <= 2 && h - sourceHeight * fit <= 2;
+  if (settings.fit === 'fill' || covers) {
     return `[in]scale=${w}:${h}:force_original_aspect_ratio=increase:force_divisible_by=2:${TO_709},crop=${w}:${h},setsar=1[framed]`;
   }
   // The background is blurred at an eighth of the size and scaled up: a full-size blur costs

@@ -1,8 +1,9 @@
 import { URL as WhatwgUrl } from 'react-native-url-polyfill';
 
 /**
- * Parses an absolute address with a standard parser, or yields null. React Native's built-in
- * URL accepts any text, so the phone uses the WHATWG polyfill (url.web.ts uses the browser's).
+ * Parses an absolute address with a standard parser, or gives null. React Native's own URL
+ * accepts any text, so the phone parses with the polyfill's (which does not run in browsers:
+ * see parse-url.web.ts).
  */
 export function parseUrl(text: string): URL | null {
   try {
