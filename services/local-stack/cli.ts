@@ -98,6 +98,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
   void stack.serviceExited.then((name) => {
+    if (stopping) return;
     console.error(`${name} exited; stopping the rest.`);
     void shutdown(1);
   });

@@ -30,6 +30,7 @@ export function CaptionStylePicker({ selectedId, color, onSelect }: CaptionStyle
             accessibilityRole="button"
             accessibilityLabel={style.name}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(style.id)}
             style={[styles.card, selected && styles.selected]}
           >

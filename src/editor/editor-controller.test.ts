@@ -3,14 +3,22 @@ import { systemTimers } from '@/lib/clock';
 import { applyOperations, type EditOperation, type EditorProject } from '@/model';
 import { createTranscriptCache } from '@/model/local-records';
 import { makeProject } from '@/model/test-fixtures';
+import { createFakeFileSystem } from '@/platform/files/fake';
+import { createFakeHttpClient } from '@/platform/http/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
-import type { ExportJobRequest, RenderClient } from '@/render/render-client';
+import {
+  createRenderClient,
+  type ExportJobRequest,
+  type RenderClient,
+} from '@/render/render-client';
 import { makeAnalysis } from '@/render/test-fixtures';
 import type { Transcript } from '@/render/transcript';
 
-import { EditorController } from './editor-controller';
+import { createFakeAppServices } from '@/app-services/fake-app-services';
+
+import { EditorController, editorDepsOf } from './editor-controller';
 
 const analysis = makeAnalysis({ durationMs: 90_000, meanDb: -40 });
 const transcript: Transcript = {
@@ -275,4 +283,77 @@ describe('auto polish', () => {
     expect(applied).toHaveLength(1);
     expect(state().polish.status).toBe('working');
   });
+});
+
+test('wired from the run services, a signed-out transcription shows the sign-in message', async () => {
+  const http = createFakeHttpClient();
+  const services = createFakeAppServices({ http });
+  const editor = new EditorController(editorDepsOf(services));
+  editor.setInputs({ project: makeProject(), apply: () => {} });
+  await editor.transcribe();
+  const { media, transcript } = editor.getSnapshot();
+  expect(media.getSnapshot()).toMatchObject({
+    busy: false,
+    error: 'Inicia sesión para usar esta función.',
+  });
+  expect(transcript.getSnapshot()).toMatchObject({ busy: false, transcript: null, error: null });
+  expect(http.requests).toEqual([]);
+});
+
+test('the road of one clip over the render client: upload, transcript, export, download, gallery', async () => {
+  jest.useFakeTimers();
+  try {
+    const fileSystem = createFakeFileSystem();
+    const http = createFakeHttpClient(fileSystem.files);
+    const rows = [
+      { status: 'processing', progress: 40, error: null },
+      { status: 'done', progress: 100, error: null },
+    ];
+    const keyValueStore = createFakeKeyValueStore();
+    const mediaLibrary = createFakeMediaLibrary();
+    const services = createFakeAppServices({ http, fileSystem, keyValueStore, mediaLibrary });
+    services.renderClient = createRenderClient({
+      http,
+      baseUrl: 'https://render.test',
+      accessToken: async () => 'tok',
+      queryJob: async () => ({ data: rows.shift(), error: null }),
+      cacheDirectory: fileSystem.cacheDirectory,
+    });
+    const editor = new EditorController(editorDepsOf(services));
+    editor.setInputs({ project: makeProject({ durationMs: 90_000 }), apply: () => {} });
+    http.answer(
+      { status: 200, body: JSON.stringify({ mediaId: 'm1', analysis }) },
+      { status: 200, body: JSON.stringify({ transcript }) },
+      { status: 202, body: JSON.stringify({ jobId: 'j1' }) },
+      { status: 200, body: 'mp4-bytes' },
+    );
+
+    await editor.transcribe();
+    expect(JSON.parse(keyValueStore.data.get('kestrova.transcript.p1') ?? '')).toEqual(transcript);
+
+    const exporting = editor.exportNow();
+    await jest.advanceTimersByTimeAsync(1500);
+    await exporting;
+    const { exporter } = editor.getSnapshot();
+    expect(exporter.getSnapshot()).toMatchObject({
+      phase: 'done',
+      uri: 'file:///data/cache/clip-j1.mp4',
+    });
+    expect(fileSystem.files.get('file:///data/cache/clip-j1.mp4')).toBe('mp4-bytes');
+    expect(http.requests.map((request) => request.url)).toEqual([
+      'https://render.test/v1/media',
+      'https://render.test/v1/transcribe',
+      'https://render.test/v1/exports',
+      'https://render.test/v1/exports/j1/file',
+    ]);
+    expect(JSON.parse(http.requests[2].body ?? '')).toMatchObject({
+      mediaId: 'm1',
+      platformId: 'tiktok',
+    });
+
+    await editor.save();
+    expect(mediaLibrary.saved).toEqual(['file:///data/cache/clip-j1.mp4']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,3 +1,4 @@
+import type { AppServices } from '@/app-services/app-services';
 import { toMessage } from '@/backend/errors';
 import type { Clock, Timers } from '@/lib/clock';
 import { Store } from '@/lib/observable';
@@ -46,6 +47,18 @@ export type EditorDeps = {
   mediaLibrary: MediaLibrary;
   shareSheet: ShareSheet;
 };
+
+/** The editor's collaborators from the run's services (editor and batch screens alike). */
+export function editorDepsOf(services: AppServices): EditorDeps {
+  return {
+    client: services.renderClient,
+    transcripts: services.localStore,
+    clock: services.clock,
+    timers: services.timers,
+    mediaLibrary: services.mediaLibrary,
+    shareSheet: services.shareSheet,
+  };
+}
 
 export type EditorState = {
   media: MediaSessionController;

@@ -31,6 +31,7 @@ export function EditorTabs({ active, onChange }: EditorTabsProps) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(tab.id)}
             style={[styles.tab, selected && styles.active]}
           >

@@ -1,4 +1,9 @@
-export { AUTO_POLISH_DELAY_MS, DEFAULT_PLATFORM_ID, EditorController } from './editor-controller';
+export {
+  AUTO_POLISH_DELAY_MS,
+  DEFAULT_PLATFORM_ID,
+  EditorController,
+  editorDepsOf,
+} from './editor-controller';
 export type { AudioChoice, EditorDeps, EditorInputs, EditorState } from './editor-controller';
 export { hexToHsv, hsvToHex, normalizeHex, readableOn } from './color';
 export type { Hsv } from './color';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { parseUrl } from './url';
+import { parseUrl } from '@/lib/parse-url';
 
 export const AD_PLACEMENTS = ['home', 'editor', 'export'] as const;
 

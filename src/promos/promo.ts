@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { foldAccents } from '@/lib/text';
 
-import { parseUrl } from './url';
+import { parseUrl } from '@/lib/parse-url';
 
 /** Icon names a promotion may carry, in the order of the admin form's chips. */
 export const PROMO_ICONS = [

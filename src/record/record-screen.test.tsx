@@ -6,18 +6,12 @@ import { StyleSheet, Text } from 'react-native';
 import { AppServicesProvider } from '@/app-services/app-services-context';
 import { createFakeAppServices } from '@/app-services/fake-app-services';
 import RecordRoute from '@/app/record';
-import { AppError } from '@/backend/errors';
 import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { buildScriptSkeleton, findTemplate } from '@/templates';
 
-import type { NewVideoProject } from './use-create-project';
-
-const mockCreateProject = jest.fn<Promise<{ id: string }>, [NewVideoProject]>();
-jest.mock('./use-create-project', () => ({
-  useCreateProjectFromVideo: () => mockCreateProject,
-}));
+import { createFakeFileSystem } from '@/platform/files/fake';
 
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -26,20 +20,26 @@ const ROUTES = {
   'editor/[id]': () => <Text>Editor</Text>,
 };
 
+const TAKE = 'file:///cache/Camera/take.mp4';
+
 function renderRecord(url: string, camera = createFakeCamera()) {
   const log: string[] = [];
   const keepAwake = createFakeKeepAwake();
-  const services = createFakeAppServices({ camera, keepAwake, haptics: createFakeHaptics(log) });
+  const fileSystem = createFakeFileSystem({ [TAKE]: 'video' });
+  const services = createFakeAppServices({
+    camera,
+    keepAwake,
+    fileSystem,
+    haptics: createFakeHaptics(log),
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
   );
   const app = renderRouter(ROUTES, { initialUrl: url, wrapper });
-  return { app, camera, keepAwake, log };
+  return { app, camera, keepAwake, log, services, fileSystem };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-beforeEach(() => mockCreateProject.mockReset());
 
 describe('RecordScreen permissions', () => {
   test('a refusal shows the prompt again; granting both shows the camera', async () => {
@@ -77,8 +77,7 @@ describe('RecordScreen takes', () => {
   const template = findTemplate('detras-de-camaras')!;
 
   test('a template take opens the editor of a new project that keeps the scene markers', async () => {
-    mockCreateProject.mockResolvedValue({ id: 'p-1' });
-    const { app, camera, log } = renderRecord('/record?templateId=detras-de-camaras');
+    const { app, camera, log, services } = renderRecord('/record?templateId=detras-de-camaras');
     const field = await screen.findByLabelText('Tu guion');
     expect(field.props.value).toBe(buildScriptSkeleton(template));
 
@@ -99,21 +98,22 @@ describe('RecordScreen takes', () => {
     press('Aumentar velocidad');
     expect(screen.getByText('150 ppm')).toBeTruthy();
 
+    services.advanceClock(3200);
     press('Detener grabación');
     expect(camera.state.stops).toBe(1);
     await screen.findByText('Editor');
-    expect(app.getPathname()).toBe('/editor/p-1');
-    expect(mockCreateProject).toHaveBeenCalledWith({
-      uri: 'file:///cache/Camera/take.mp4',
-      durationMs: expect.any(Number),
+    const [project] = await services.localStore.listProjects();
+    expect(app.getPathname()).toBe(`/editor/${project.id}`);
+    expect(project).toMatchObject({
       title: 'Detrás de cámaras',
       script: buildScriptSkeleton(template),
+      durationMs: 3200,
+      sourceUri: `file:///data/docs/videos/${project.id}.mp4`,
     });
   });
 
   test('without a template: no editor, empty prompter, and the project gets no title', async () => {
-    mockCreateProject.mockResolvedValue({ id: 'p-2' });
-    renderRecord('/record?templateId=no-existe');
+    const { services } = renderRecord('/record?templateId=no-existe');
     await screen.findByTestId('camera-preview-front');
     expect(screen.queryByLabelText('Tu guion')).toBeNull();
     expect(screen.queryByLabelText('Texto del teleprompter')).toBeNull();
@@ -121,9 +121,9 @@ describe('RecordScreen takes', () => {
     press('Empezar a grabar');
     press('Detener grabación');
     await screen.findByText('Editor');
-    expect(mockCreateProject).toHaveBeenCalledWith(
-      expect.objectContaining({ title: undefined, script: '' }),
-    );
+    const [project] = await services.localStore.listProjects();
+    expect(project.title).toMatch(/^Vídeo del /);
+    expect(project.script).toBe('');
   });
 
   test('a script of markers only shows the placeholder', async () => {
@@ -138,10 +138,8 @@ describe('RecordScreen takes', () => {
   });
 
   test('a failed save shows its message and the screen stays usable', async () => {
-    mockCreateProject.mockRejectedValue(
-      new AppError('storage', 'No se pudo guardar el vídeo en el dispositivo.'),
-    );
-    const { app } = renderRecord('/record');
+    const { app, fileSystem } = renderRecord('/record');
+    fileSystem.failNext('copy');
     await screen.findByTestId('camera-preview-front');
     press('Empezar a grabar');
     press('Detener grabación');
@@ -152,17 +150,18 @@ describe('RecordScreen takes', () => {
   });
 
   test('a camera failure shows its message instead of the earlier save failure', async () => {
-    mockCreateProject.mockRejectedValue(new AppError('storage', 'No se pudo guardar el proyecto.'));
-    const { camera } = renderRecord('/record');
+    const { camera, services } = renderRecord('/record');
     await screen.findByTestId('camera-preview-front');
     press('Empezar a grabar');
+    // The list is read, then its write fails.
+    jest.spyOn(services.keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     press('Detener grabación');
     await screen.findByText('No se pudo guardar el proyecto.');
     press('Empezar a grabar');
     await act(async () => camera.fail(new Error('')));
     expect(screen.getByText('Ha ocurrido un error inesperado.')).toBeTruthy();
     expect(screen.queryByText('No se pudo guardar el proyecto.')).toBeNull();
-    expect(mockCreateProject).toHaveBeenCalledTimes(1);
+    await expect(services.localStore.listProjects()).resolves.toEqual([]);
   });
 
   test('flipping twice returns to the front camera', async () => {

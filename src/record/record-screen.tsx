@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '@/app-services/app-services-context';
@@ -98,6 +98,13 @@ export function RecordScreen() {
   }, [recorder]);
 
   const recording = rec.state === 'recording';
+
+  // Leaving is disabled while recording, the system back button included.
+  useEffect(() => {
+    if (!recording) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [recording]);
   const leave = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)');

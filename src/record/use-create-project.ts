@@ -1,15 +1,14 @@
-import { AppError } from '@/backend/errors';
+import { useCallback } from 'react';
 
-export interface NewVideoProject {
-  uri: string;
-  durationMs: number | null;
-  title?: string;
-  script?: string;
-}
+import { useAppServices } from '@/app-services/app-services-context';
+import { createProjectFromVideo, type CreateProjectFromVideoInput } from '@/model';
 
-// Placeholder until the project store lands: wired to createProjectFromVideo there.
-export function useCreateProjectFromVideo(): (input: NewVideoProject) => Promise<{ id: string }> {
-  return async () => {
-    throw new AppError('storage', 'No se pudo guardar el proyecto.');
-  };
+/** `createProjectFromVideo` bound to the run's project store and clock. */
+export function useCreateProjectFromVideo() {
+  const { localStore, clock } = useAppServices();
+  return useCallback(
+    (input: CreateProjectFromVideoInput) =>
+      createProjectFromVideo({ store: localStore, clock }, input),
+    [localStore, clock],
+  );
 }

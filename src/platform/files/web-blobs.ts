@@ -38,3 +38,9 @@ export async function blobAt(location: string): Promise<Blob> {
   if (!response.ok) throw new Error(`Cannot read ${location} (${response.status})`);
   return response.blob();
 }
+
+/** The file name at the end of a location, for downloads and shared files. */
+export function fileNameOf(location: string): string {
+  const last = location.split('?', 1)[0].split('/').pop() ?? '';
+  return last.includes('.') ? last : 'video.mp4';
+}

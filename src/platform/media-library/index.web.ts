@@ -1,13 +1,8 @@
-import { blobAt } from '@/platform/files/web-blobs';
+import { blobAt, fileNameOf } from '@/platform/files/web-blobs';
 
 import type { MediaLibrary } from './types';
 
 export type { MediaLibrary } from './types';
-
-function fileName(location: string): string {
-  const last = location.split('/').pop() ?? '';
-  return last.includes('.') ? last : 'video.mp4';
-}
 
 // A browser has no gallery: "saving" downloads the file.
 export const mediaLibrary = {
@@ -19,7 +14,7 @@ export const mediaLibrary = {
     try {
       const link = document.createElement('a');
       link.href = url;
-      link.download = fileName(location);
+      link.download = fileNameOf(location);
       document.body.appendChild(link);
       link.click();
       link.remove();

@@ -1,13 +1,8 @@
-import { blobAt } from '@/platform/files/web-blobs';
+import { blobAt, fileNameOf } from '@/platform/files/web-blobs';
 
 import type { ShareSheet } from './types';
 
 export type { ShareSheet } from './types';
-
-function fileName(location: string): string {
-  const last = location.split('/').pop() ?? '';
-  return last.includes('.') ? last : 'video.mp4';
-}
 
 // The Web Share API where the browser has it (mostly phones); desktop browsers usually do not.
 export const shareSheet = {
@@ -19,7 +14,7 @@ export const shareSheet = {
   },
   async share(location, { mimeType, dialogTitle }) {
     const blob = await blobAt(location);
-    const file = new File([blob], fileName(location), { type: mimeType });
+    const file = new File([blob], fileNameOf(location), { type: mimeType });
     const data: ShareData = { files: [file], title: dialogTitle };
     try {
       await navigator.share(data);

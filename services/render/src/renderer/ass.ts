@@ -248,8 +248,16 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
       const plain = words.join(' ');
       srtCues.push({ startMs, endMs, text: cue.words.map((word) => word.text).join(' ') });
       if (glow) {
-        const halo = `\\1c${tagColor(colorHex)}\\3c${tagColor(colorHex)}\\bord${round1(size * 0.05)}\\blur${round1(size * 0.25)}`;
-        events.push(dialogue(0, startMs, endMs, 'Caption', `{${base}${entrance}${halo}}${plain}`));
+        // A wide soft halo and a tight bright one, both in the caption colour.
+        for (const [border, blur] of [
+          [0.06, 0.3],
+          [0.05, 0.06],
+        ]) {
+          const halo = `\\1c${tagColor(colorHex)}\\3c${tagColor(colorHex)}\\bord${round1(size * border)}\\blur${round1(size * blur)}`;
+          events.push(
+            dialogue(0, startMs, endMs, 'Caption', `{${base}${entrance}${halo}}${plain}`),
+          );
+        }
       }
       if (look.motion === 'glitch') {
         const shift = Math.max(2, Math.round(size * 0.08));

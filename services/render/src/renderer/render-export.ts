@@ -1,13 +1,14 @@
+import { setMaxListeners } from 'node:events';
 import { writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { buildCaptionTrack } from './ass';
 import { cutAudio, decodeSourceAudio, encodeAudio, encodeSilence, pcmLoudness } from './audio';
-import { ffmpeg } from './ffmpeg';
+import { ffmpeg, UPLOADED_IMAGE, UPLOADED_VIDEO } from './ffmpeg';
 import { linkFontsDir } from './fonts';
 import { FRAME_MS, planRender, SAMPLES_PER_FRAME, splitChunks } from './plan';
-import { probeSource } from './probe';
+import { isReadableImage, probeSource } from './probe';
 import { checkCaptionFaces } from './self-test';
 import { toSrt } from './srt';
 import { RenderError, type RenderJobInput, type RenderResult } from './types';
@@ -18,13 +19,33 @@ export interface RenderTuning {
   chunks: number;
   /** Shortest chunk in frames; short exports use fewer chunks. */
   minChunkFrames: number;
+  /** Told when each stage ends, with milliseconds since the start (for the benchmark). */
+  onStage?: (stage: string, atMs: number) => void;
 }
 
 export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 90 };
 
+/**
+ * Processes at once, and twice as many chunks, so one slow chunk (a zoom, dense captions)
+ * does not hold up the end.
+ */
 function chunkPlan(cores: number, tuning: RenderTuning) {
-  const chunks = tuning.chunks > 0 ? tuning.chunks : Math.max(1, Math.min(cores, 12));
-  return { chunks, threads: Math.max(1, Math.round((cores * 1.5) / chunks)) };
+  const processes = tuning.chunks > 0 ? tuning.chunks : Math.max(1, Math.min(cores, 12));
+  const chunks = tuning.chunks > 0 ? tuning.chunks : processes * 2;
+  return { processes, chunks, threads: Math.max(1, Math.round((cores * 1.5) / processes)) };
+}
+
+/** Runs the tasks with at most `limit` at a time; fails with the first failure. */
+async function pool(tasks: (() => Promise<void>)[], limit: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const task = tasks[next];
+      next += 1;
+      await task();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
 }
 
 /** Renders one export: frame-exact cuts, captions, zooms, frame fit, sound, outro. */
@@ -38,6 +59,8 @@ export async function renderWith(
 ): Promise<RenderResult> {
   // One failed process stops its siblings; the caller's signal stops them all.
   const stop = new AbortController();
+  // Every child process listens to it: one per chunk and pass.
+  setMaxListeners(0, stop.signal);
   const forward = () => stop.abort();
   input.signal?.addEventListener('abort', forward, { once: true });
   try {
@@ -57,14 +80,22 @@ export async function renderWith(
 async function render(input: RenderJobInput, tuning: RenderTuning): Promise<RenderResult> {
   const { request, workDir, signal } = input;
   const run = { cwd: workDir, signal };
+  const began = Date.now();
+  const stage = (name: string) => tuning.onStage?.(name, Date.now() - began);
   await checkCaptionFaces();
   const source = await probeSource(input.sourcePath, run).catch((cause: unknown) => {
     throw new RenderError('No se pudo leer el vídeo original.', { cause });
   });
+  const withLogo = request.outro.kind === 'logo' && input.logoPath !== null;
+  if (withLogo && !(await isReadableImage(input.logoPath ?? '', run))) {
+    throw new RenderError('No se pudo leer el logo. Elige otra imagen.');
+  }
   await linkFontsDir(path.join(workDir, 'fonts'));
+  stage('probe');
 
   const sourcePcm = source.hasAudio ? path.join(workDir, 'source.pcm') : null;
   if (sourcePcm) await decodeSourceAudio(input.sourcePath, sourcePcm, run);
+  stage('decode audio');
   const meter = sourcePcm ? pcmLoudness(sourcePcm) : null;
   let plan;
   try {
@@ -78,7 +109,6 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
 
   const contentMs = plan.contentFrames * FRAME_MS;
   const totalMs = plan.totalFrames * FRAME_MS;
-  const withLogo = request.outro.kind === 'logo' && input.logoPath !== null;
   const track = buildCaptionTrack({
     width: plan.width,
     height: plan.height,
@@ -90,17 +120,21 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     outroText: request.outro.kind === 'none' || withLogo ? null : (request.outro.text ?? ''),
   });
   await writeFile(path.join(workDir, 'captions.ass'), track.ass);
+  stage('plan and captions');
 
   const settings: PictureSettings = {
     width: plan.width,
     height: plan.height,
     fit: request.target.fit,
     hdr: source.hdr,
+    otherMatrix: source.otherMatrix,
+    sourceWidth: source.width,
+    sourceHeight: source.height,
     zooms: plan.zooms,
     assFile: 'captions.ass',
     fontsDir: 'fonts',
   };
-  const { chunks: chunkCount, threads } = chunkPlan(availableParallelism(), tuning);
+  const { processes, chunks: chunkCount, threads } = chunkPlan(availableParallelism(), tuning);
   const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames);
 
   const written = new Array<number>(chunks.length + 1).fill(0);
@@ -125,11 +159,12 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
       await encodeAudio(cut, request.audio, totalSamples, workDir, out, run);
     }
     audioDone = true;
+    stage('audio');
     report();
   })();
 
   const parts: string[] = [];
-  const videos = chunks.map(async (chunk, i) => {
+  const videos = chunks.map((chunk, i) => async () => {
     const name = `chunk-${String(i).padStart(3, '0')}.mp4`;
     parts.push(name);
     const job = chunkJob(chunk, settings);
@@ -141,6 +176,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
         job.seekSeconds.toFixed(6),
         '-t',
         job.readSeconds.toFixed(6),
+        ...UPLOADED_VIDEO,
         '-i',
         input.sourcePath,
         '-filter_complex_script',
@@ -155,39 +191,41 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
       ],
       { ...run, onFrames: progress(i) },
     );
+    stage(`chunk ${i}`);
   });
   if (plan.outroFrames > 0) {
     const name = 'chunk-outro.mp4';
     parts.push(name);
-    videos.push(
-      (async () => {
-        await writeFile(
-          path.join(workDir, 'outro.filter'),
-          outroGraph(settings, plan.contentFrames, withLogo),
-        );
-        const logo = withLogo ? ['-loop', '1', '-framerate', '30', '-i', input.logoPath ?? ''] : [];
-        await ffmpeg(
-          [
-            '-f',
-            'lavfi',
-            '-i',
-            `color=c=${OUTRO_BACKGROUND}:s=${plan.width}x${plan.height}:r=30`,
-            ...logo,
-            '-filter_complex_script',
-            'outro.filter',
-            '-map',
-            '[out]',
-            '-frames:v',
-            String(plan.outroFrames),
-            ...encoderArgs(threads),
-            name,
-          ],
-          { ...run, onFrames: progress(chunks.length) },
-        );
-      })(),
-    );
+    videos.unshift(async () => {
+      await writeFile(
+        path.join(workDir, 'outro.filter'),
+        outroGraph(settings, plan.contentFrames, withLogo),
+      );
+      const logo = withLogo
+        ? ['-loop', '1', '-framerate', '30', ...UPLOADED_IMAGE, '-i', input.logoPath ?? '']
+        : [];
+      await ffmpeg(
+        [
+          '-f',
+          'lavfi',
+          '-i',
+          `color=c=${OUTRO_BACKGROUND}:s=${plan.width}x${plan.height}:r=30`,
+          ...logo,
+          '-filter_complex_script',
+          'outro.filter',
+          '-map',
+          '[out]',
+          '-frames:v',
+          String(plan.outroFrames),
+          ...encoderArgs(threads),
+          name,
+        ],
+        { ...run, onFrames: progress(chunks.length) },
+      );
+    });
   }
-  await Promise.all([audio, ...videos]);
+  await Promise.all([audio, pool(videos, processes)]);
+  stage('all chunks');
 
   parts.sort();
   await writeFile(
@@ -216,6 +254,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     ],
     run,
   );
+  stage('join');
   input.onProgress(1);
   return { captionsSrt: toSrt(track.cues), durationMs: Math.round(totalMs) };
 }
