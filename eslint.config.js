@@ -28,17 +28,9 @@ const devicePackages = [
 
 // The layers of ARCHITECTURE.md. Type-only imports of adapter interfaces stay allowed: stores
 // and controllers receive their adapters and only need the types.
-const adapterImports = [
-  {
-    regex: '^(@/|(\\.\\.?/)+)platform(/|$)',
-    allowTypeImports: true,
-    message: 'Adapters come from useAppServices() (src/app-services), passed into controllers.',
-  },
-  {
-    regex: '(^@/|/)backend/client$|^@supabase/',
-    allowTypeImports: true,
-    message: 'The backend client comes from useAppServices() (src/app-services).',
-  },
+const adapterImports = (message) => [
+  { regex: '^(@/|(\\.\\.?/)+)platform(/|$)', allowTypeImports: true, message },
+  { regex: '(^@/|/)backend/client$|^@supabase/', allowTypeImports: true, message },
 ];
 
 const frameworkImports = [
@@ -58,10 +50,11 @@ const frameworkImports = [
   },
 ];
 
+// The rules of ARCHITECTURE.md that no stock rule covers.
 // File and folder names are kebab-case; under src/app also the router's own names.
 const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const ROUTE_NAME = /^(?:_layout|\+[a-z]+(?:-[a-z]+)*|\([a-z0-9-]+\)|\[(?:\.\.\.)?[a-zA-Z]+\])$/;
-const fileNames = {
+const architecture = {
   rules: {
     'kebab-case': {
       meta: { type: 'suggestion', schema: [] },
@@ -79,6 +72,26 @@ const fileNames = {
         };
       },
     },
+    // Route files only re-export a screen; navigation options and guards live in _layout files.
+    'route-re-exports': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Program(node) {
+            for (const statement of node.body) {
+              const reExport =
+                (statement.type === 'ExportNamedDeclaration' && statement.source) ||
+                statement.type === 'ExportAllDeclaration';
+              if (reExport) continue;
+              context.report({
+                node: statement,
+                message: 'A route file only re-exports its screen from a subsystem folder.',
+              });
+            }
+          },
+        };
+      },
+    },
   },
 };
 
@@ -86,7 +99,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-stack/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -115,25 +135,46 @@ module.exports = defineConfig([
   {
     // Pure domain: the non-visual files of these folders (React bindings are use-*.ts).
     files: ['src/{model,timeline,render,magic,templates}/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/use-*.ts'],
+    ignores: ['**/*.test.ts', '**/test-*.ts', '**/use-*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [...frameworkImports, ...adapterImports] },
+        {
+          patterns: [
+            ...frameworkImports,
+            ...adapterImports(
+              'Pure code gets adapters and the backend client through its constructor (types only here).',
+            ),
+          ],
+        },
       ],
     },
   },
   {
     // Screens, panels and the kit reach services only through useAppServices().
     files: ['src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/app-services/**', '**/*.test.tsx'],
+    // Tests and their helpers (test-*.tsx) drive the fakes directly.
+    ignores: ['src/platform/**', 'src/app-services/**', '**/*.test.tsx', '**/test-*.tsx'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: adapterImports }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: adapterImports(
+            'Screens take adapters and the backend client from useAppServices(), into their controllers.',
+          ),
+        },
+      ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx,js}'],
-    plugins: { 'file-names': fileNames },
-    rules: { 'file-names/kebab-case': 'error' },
+    plugins: { architecture },
+    rules: { 'architecture/kebab-case': 'error' },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['**/_layout.tsx', '**/*.test.{ts,tsx}'],
+    plugins: { architecture },
+    rules: { 'architecture/route-re-exports': 'error' },
   },
 ]);

@@ -20,12 +20,30 @@ const projects = [
     transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   },
   {
+    displayName: 'stack',
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/services/local-{auth,stack}/**/*.test.ts'],
+    globalSetup: '<rootDir>/services/local-stack/testing/global-setup.ts',
+    globalTeardown: '<rootDir>/services/local-stack/testing/global-teardown.ts',
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
+  {
     displayName: 'renderer',
     testEnvironment: 'node',
     moduleNameMapper,
     testMatch: ['<rootDir>/services/render/src/renderer/**/*.test.ts'],
     transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   },
+  {
+    displayName: 'render',
+    testEnvironment: 'node',
+    moduleNameMapper,
+    testMatch: ['<rootDir>/services/render/test/**/*.test.ts'],
+    globalSetup: '<rootDir>/services/render/src/test-support/global-setup.ts',
+    globalTeardown: '<rootDir>/services/render/src/test-support/global-teardown.ts',
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  },
 ];
 
-module.exports = { projects };
+// Service suites start real servers and hash real passwords; a loaded machine needs the margin.
+module.exports = { projects, testTimeout: 30_000 };

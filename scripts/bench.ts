@@ -6,6 +6,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { createProject, type EditorProject, type ZoomMarker } from '../src/model';
+
+import { benchProjectStore } from './bench-project-store';
 import { buildRenderRequest } from '../src/render/build-render-request';
 import { resolveZooms } from '../src/render/resolve-zooms';
 import { pickZoomKeywords } from '../src/timeline/auto-polish';
@@ -188,3 +190,4 @@ function main() {
 }
 
 main();
+void benchProjectStore();

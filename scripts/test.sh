@@ -9,5 +9,6 @@ bash scripts/ensure-deps.sh --system
 npm run typecheck
 npm run lint
 npx jest --ci
+bash scripts/check-android-manifest.sh
 npm run export:web
 npm run e2e

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# Runs the app's web build on http://localhost:8081 (installs packages first when missing).
+# Runs the whole app on this machine: PostgreSQL, PostgREST, the local auth service and one
+# backend address (http://127.0.0.1:54321), then the web app built against it on
+# http://localhost:8081. Installs what is missing first; Ctrl-C stops everything.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-bash scripts/ensure-deps.sh
-export EXPO_OFFLINE=1 CI="${CI:-}"
-exec npx expo start --web --port "${PORT:-8081}"
+bash scripts/ensure-deps.sh --backend
+export EXPO_OFFLINE=1
+exec node_modules/.bin/tsx services/local-stack/cli.ts "$@"

@@ -8,15 +8,35 @@
  *   the in-memory fake in `createFakeAppServices` (fake-app-services.ts);
  * - a service or store: build it here from the adapters above it, never at module level;
  * - a controller: do not add it here; the screen creates it with
- *   `useController(() => new XController({ ...deps from services }), [key])`.
+ *   `useController(() => new XController({ ...deps from services }), [key])`. The one
+ *   controller above the screens, the session's (`AuthProvider`), is built the same way from
+ *   `authApi`, `loadProfile`, `appState` and `timers`.
+ * Lint keeps screens, panels and pure folders from importing adapters or the backend client.
  */
 import { backendClient, type BackendClient } from '@/backend/client';
+import { renderServerUrl } from '@/backend/config';
+import { backendRenderAccess } from '@/backend/render-access';
+import { FeatureFlags } from '@/editor/feature-flags';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
+import { createLocalStore, type LocalStore } from '@/model/local-store';
+import { adsSdk, type AdsSdk } from '@/platform/ads';
+import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
+import { camera, type Camera } from '@/platform/camera';
+import { fileSystem, type FileSystem } from '@/platform/files';
 import { haptics, type Haptics } from '@/platform/haptics';
+import { httpClient, type HttpClient } from '@/platform/http';
+import { imagePicker, type ImagePicker } from '@/platform/image-picker';
+import { keepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
+import { shareSheet, type ShareSheet } from '@/platform/share';
+import { speech, type Speech } from '@/platform/speech';
+import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
+import { videoPicker, type VideoPicker } from '@/platform/video-picker';
+import { createRenderClient, type RenderClient } from '@/render/render-client';
 import type { AuthApi } from '@/shell/auth-api';
 import { fetchProfile, type Profile } from '@/shell/profile';
 import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
@@ -31,10 +51,31 @@ export type AppServices = {
   appState: AppStateSource;
   browser: Browser;
   haptics: Haptics;
+  /** The run's feature-flag map, read from the backend once. */
+  featureFlags: FeatureFlags;
+  speech: Speech;
+  imagePicker: ImagePicker;
+  /** The looping video of the editor's preview. */
+  videoView: LoopingVideo;
   /** The account calls over the backend client; null without a backend. */
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */
   loadProfile: (userId: string) => Promise<Profile>;
+  fileSystem: FileSystem;
+  http: HttpClient;
+  mediaLibrary: MediaLibrary;
+  shareSheet: ShareSheet;
+  /** Projects, transcripts, the style preset and the project files, over the two stores above. */
+  localStore: LocalStore;
+  /** The render service: uploads, transcripts, exports and their job states. */
+  renderClient: RenderClient;
+  /** Yes/no questions before destructive changes (see `confirmAction`). */
+  alert: AlertDialog;
+  /** The mobile ads SDK, test units only; every step fails on web. */
+  ads: AdsSdk;
+  camera: Camera;
+  keepAwake: KeepAwake;
+  videoPicker: VideoPicker;
 };
 
 export function createAppServices(): AppServices {
@@ -48,7 +89,27 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
+    featureFlags: new FeatureFlags(backend),
+    speech,
+    imagePicker,
+    videoView: VideoPlayerView,
     authApi: backend ? createSupabaseAuthApi(backend) : null,
     loadProfile: (userId) => fetchProfile(userId, backend),
+    fileSystem,
+    http: httpClient,
+    mediaLibrary,
+    shareSheet,
+    localStore: createLocalStore({ keyValueStore, fileSystem }),
+    renderClient: createRenderClient({
+      http: httpClient,
+      baseUrl: renderServerUrl,
+      ...backendRenderAccess(backend),
+      cacheDirectory: fileSystem.cacheDirectory,
+    }),
+    alert: alertDialog,
+    ads: adsSdk,
+    camera,
+    keepAwake,
+    videoPicker,
   };
 }

@@ -1,10 +1,25 @@
+import { FeatureFlags } from '@/editor/feature-flags';
 import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
+import { createLocalStore } from '@/model/local-store';
+import { createFakeAdsSdk } from '@/platform/ads/fake';
+import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import { createFakeAppState } from '@/platform/app-state/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
+import { createFakeCamera } from '@/platform/camera/fake';
+import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { createFakeHttpClient } from '@/platform/http/fake';
+import { createFakeImagePicker } from '@/platform/image-picker/fake';
+import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { createFakeMediaLibrary } from '@/platform/media-library/fake';
+import { createFakeShareSheet } from '@/platform/share/fake';
+import { createFakeSpeech } from '@/platform/speech/fake';
+import { createFakeVideoPicker } from '@/platform/video-picker/fake';
+import { FakeVideoPlayerView } from '@/platform/video/fake';
+import { createRenderClient } from '@/render/render-client';
 import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';
@@ -13,18 +28,43 @@ import type { AppServices } from './app-services';
 export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
   let now = Date.parse('2026-12-30T10:00:00.000Z');
   const timers: Timers = systemTimers; // Jest's fake timers replace the globals it calls.
+  const keyValueStore = overrides.keyValueStore ?? createFakeKeyValueStore();
+  const fileSystem = overrides.fileSystem ?? createFakeFileSystem();
+  const http = overrides.http ?? createFakeHttpClient();
   const services = {
     clock: { now: () => now },
     timers,
     backend: null,
-    keyValueStore: createFakeKeyValueStore(),
+    keyValueStore,
     appInfo: createFakeAppInfo(),
     appState: createFakeAppState(),
     browser: createFakeBrowser(),
     haptics: createFakeHaptics(),
+    featureFlags: new FeatureFlags(null),
+    speech: createFakeSpeech(),
+    imagePicker: createFakeImagePicker(),
+    videoView: FakeVideoPlayerView,
     // No backend unless a test passes `createFakeAuthApi()` and a profile loader.
     authApi: null,
     loadProfile: (userId: string) => fetchProfile(userId, null),
+    fileSystem,
+    http,
+    mediaLibrary: createFakeMediaLibrary(),
+    shareSheet: createFakeShareSheet(),
+    localStore: createLocalStore({ keyValueStore, fileSystem }),
+    // Over the fake network: queue answers on `http`; signed out unless a test says otherwise.
+    renderClient: createRenderClient({
+      http,
+      baseUrl: 'https://render.test',
+      accessToken: async () => null,
+      queryJob: async () => ({ data: null, error: { message: 'no job' } }),
+      cacheDirectory: fileSystem.cacheDirectory,
+    }),
+    alert: createFakeAlertDialog(),
+    ads: createFakeAdsSdk(),
+    camera: createFakeCamera(),
+    keepAwake: createFakeKeepAwake(),
+    videoPicker: createFakeVideoPicker(),
     ...overrides,
   } satisfies AppServices;
   return Object.assign(services, {

@@ -1,6 +1,8 @@
 import { useFonts } from 'expo-font';
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppServices } from '@/app-services/app-services';
@@ -36,15 +38,19 @@ export default function RootLayout() {
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!loaded && !failed) return <LoadingView />;
   return (
-    <SafeAreaProvider>
-      <AppServicesProvider services={createAppServices}>
-        <AuthProvider>
-          <StatusBar style="light" />
-          <Stack
-            screenOptions={({ route }) => ({ ...STACK_OPTIONS, ...ROUTE_OPTIONS[route.name] })}
-          />
-        </AuthProvider>
-      </AppServicesProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppServicesProvider services={createAppServices}>
+          <AuthProvider>
+            <StatusBar style="light" />
+            <Stack
+              screenOptions={({ route }) => ({ ...STACK_OPTIONS, ...ROUTE_OPTIONS[route.name] })}
+            />
+          </AuthProvider>
+        </AppServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

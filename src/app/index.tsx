@@ -1,5 +1,1 @@
-import { Redirect } from 'expo-router';
-
-export default function Index() {
-  return <Redirect href="/(tabs)" />;
-}
+export { Index as default } from '@/shell/index-redirect';

@@ -1,4 +1,4 @@
-import { URL as WhatwgUrl } from 'react-native-url-polyfill';
+import { parseUrl } from '@/lib/parse-url';
 
 export type BackendConfig = { url: string; anonKey: string };
 
@@ -7,15 +7,7 @@ function present(text: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-// React Native's own URL accepts any text, so parse with a standard parser whatever is global.
-function isAbsoluteUrl(text: string): boolean {
-  try {
-    new WhatwgUrl(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const isAbsoluteUrl = (text: string): boolean => parseUrl(text) !== null;
 
 /** The backend address and publishable key, or null when either is missing or malformed. */
 export function parseBackendConfig(

@@ -41,3 +41,25 @@ export type { CreateProjectInput } from './create-project';
 export { applyOperation, applyOperations } from './apply-operation';
 export { canRedo, canUndo, commit, createHistory, redo, undo } from './edit-history';
 export type { EditHistory } from './edit-history';
+export {
+  CREATOR_DNA_KEY,
+  LOGOS_FOLDER,
+  PROJECTS_KEY,
+  TRANSCRIPT_KEY_PREFIX,
+  VIDEOS_FOLDER,
+  transcriptKey,
+} from './storage-keys';
+export { createProjectStore } from './project-store';
+export type { ProjectStore } from './project-store';
+export { createProjectFiles, videoExtension } from './project-files';
+export type { ProjectFiles } from './project-files';
+export { createCreatorPreset, createTranscriptCache } from './local-records';
+export type { CreatorPreset, TranscriptCache } from './local-records';
+export { createLocalStore } from './local-store';
+export type { LocalStore } from './local-store';
+export { createProjectFromVideo } from './create-project-from-video';
+export type { CreateProjectFromVideoInput, NewProjectDeps } from './create-project-from-video';
+export { ProjectListController } from './project-list-controller';
+export type { ProjectListDeps, ProjectListState } from './project-list-controller';
+export { PROJECT_NOT_FOUND, ProjectHistoryController } from './project-history-controller';
+export type { ProjectHistoryDeps, ProjectHistoryState } from './project-history-controller';

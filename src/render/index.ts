@@ -17,3 +17,35 @@ export { resolveZooms } from './resolve-zooms';
 export type { ResolvedZoom } from './resolve-zooms';
 export { buildRenderRequest } from './build-render-request';
 export type { RenderRequestOptions } from './build-render-request';
+export {
+  DOWNLOAD_FAILED,
+  INVALID_RESPONSE,
+  JOB_QUERY_FAILED,
+  JOB_STATE_INVALID,
+  NETWORK_FAILED,
+  NOT_SIGNED_IN,
+  SERVICE_NOT_CONFIGURED,
+  createRenderClient,
+  jobStateSchema,
+  serviceFailure,
+} from './render-client';
+export type {
+  ExportJobRequest,
+  JobState,
+  MediaSession,
+  RenderClient,
+  RenderClientDeps,
+} from './render-client';
+export { MediaSessionController } from './media-session-controller';
+export type { MediaSessionDeps, MediaSessionState } from './media-session-controller';
+export { TranscriptController } from './transcript-controller';
+export type { TranscriptDeps, TranscriptState } from './transcript-controller';
+export {
+  EXPORT_DEADLINE_MS,
+  EXPORT_POLL_MS,
+  EXPORT_TIMED_OUT,
+  ExportController,
+  JOB_FAILED,
+} from './export-controller';
+export type { ExportDeps, ExportPhase, ExportState } from './export-controller';
+export { GALLERY_REFUSED, SHARE_UNAVAILABLE, saveToGallery, shareVideo } from './delivery';

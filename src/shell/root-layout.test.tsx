@@ -6,6 +6,8 @@ import RootLayout from '@/app/_layout';
 import Index from '@/app/index';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+// The real composition root loads the video module, whose native half Jest does not have.
+jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 
 const mockedUseFonts = jest.mocked(useFonts);
 

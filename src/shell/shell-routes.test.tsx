@@ -86,7 +86,7 @@ function renderApp(
 describe('start and tabs', () => {
   it('"/" lands on the home tab with its four tabs, for a signed-out user', async () => {
     const app = renderApp('/');
-    await screen.findByText('Muy pronto');
+    await screen.findByText('Crea vídeos que se ven profesionales.');
     expect(app.getPathname()).toBe('/');
     expect(app.getSegments()).toEqual(['(tabs)']);
     for (const title of ['Inicio', 'Proyectos', 'Plantillas', 'Cuenta']) {
@@ -100,7 +100,7 @@ describe('start and tabs', () => {
     ['a button bar', 48],
   ])('keeps the tab bar clear of %s', async (_case, bottomInset) => {
     renderApp('/', { bottomInset });
-    await screen.findByText('Muy pronto');
+    await screen.findByText('Crea vídeos que se ven profesionales.');
     let bar = screen.getByText('Cuenta').parent;
     while (bar && !StyleSheet.flatten(bar.props.style)?.borderTopColor) bar = bar.parent;
     // 64 units of bar above the system bar, 8 of them under the labels; a full-unit top edge.
@@ -123,6 +123,8 @@ describe('AccountScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Contraseña'), '12345678');
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/account'));
+    // Signed in by the time the modal has closed: no guest-only moment.
+    expect(screen.getByText('Cerrar sesión')).toBeTruthy();
     expect(app.auth.calls).toContainEqual(['signIn', 'ana@correo.es', '12345678']);
     // Without a full name the address is both the heading and the muted line.
     await waitFor(() => expect(screen.getAllByText('ana@correo.es')).toHaveLength(2));

@@ -1,5 +1,4 @@
 import { detectRetakes, type Retake, similarity, toCutRanges } from './retakes';
-import { CTA_WORDS, FILLER_WORDS, HOOK_OPENERS, RESTART_PHRASES } from './review-words';
 import type { TimedWord } from './segments';
 import { deepFreeze } from '@/lib/test-helpers';
 
@@ -15,40 +14,23 @@ function take(...sentences: string[]): TimedWord[] {
 const summary = (retakes: readonly Retake[]) =>
   retakes.map((retake) => [retake.reason, retake.preview]);
 
-describe('word lists', () => {
-  test('hold the expected tokens', () => {
-    expect(FILLER_WORDS).toEqual(['eh', 'em', 'mm', 'mmm', 'ehh', 'ehm', 'umm']);
-    expect(RESTART_PHRASES).toEqual([
-      'otra vez',
-      'vuelvo a empezar',
-      'empiezo de nuevo',
-      'repito',
-      'perdon',
-      'corta',
-      'de nuevo',
-    ]);
-    expect(HOOK_OPENERS).toEqual([
-      'sabias',
-      'quieres',
-      'cuantas',
-      'cuantos',
-      'por',
-      'como',
-      'que',
-      'cual',
-    ]);
-    expect(CTA_WORDS).toEqual([
-      'sigueme',
-      'suscribete',
-      'comenta',
-      'comparte',
-      'enlace',
-      'link',
-      'guarda',
-      'visita',
-      'escribeme',
-      'compra',
-      'reserva',
+describe('word lists, as spoken', () => {
+  test.each(['Eh', 'em,', 'Mm', 'mmm…', 'EHH', 'ehm.', 'Umm'])('"%s" is a filler', (text) => {
+    const words = deepFreeze([word('Bueno', 0, 200), word(text, 300, 600)]);
+    expect(detectRetakes(words).map((retake) => retake.reason)).toEqual(['filler']);
+  });
+
+  test.each([
+    'Otra vez.',
+    'Vuelvo a empezar.',
+    'Empiezo de nuevo.',
+    'Repito.',
+    'Perdón.',
+    'Corta.',
+    'De nuevo.',
+  ])('"%s" restarts the sentence', (sentence) => {
+    expect(detectRetakes(take(sentence)).map((retake) => retake.reason)).toEqual([
+      'restart-phrase',
     ]);
   });
 });

@@ -107,6 +107,31 @@ describe('reviewTake', () => {
     expect(tips.find((tip) => tip.id.startsWith('hook'))).toEqual(expected);
   });
 
+  test.each(['¿Sabías', 'Quieres', '¿Cuántas', 'Cuántos', '¿Por', '¡Cómo', '¿Qué', '¿Cuál'])(
+    'a first sentence of 12 words opening with "%s" is direct',
+    (opener) => {
+      const first = [opener, ...Array(10).fill('palabra'), 'final.'];
+      expect(find(reviewTake(closedTake(30, 10_000, first)), 'hook-ok')).toBeDefined();
+    },
+  );
+
+  test.each([
+    'Sígueme',
+    'Suscríbete',
+    'comenta',
+    'COMPARTE',
+    'enlace',
+    'link',
+    'Guarda',
+    'Visita',
+    'Escríbeme',
+    'Compra',
+    'Reserva',
+  ])('"%s" near the end is a call to action', (cta) => {
+    const texts = [...Array(29).fill('palabra'), `${cta}.`];
+    expect(find(reviewTake(take(30, 10_000, texts)), 'cta-missing')).toBeUndefined();
+  });
+
   test('ends the first sentence at a pause of more than 700 ms', () => {
     const words = deepFreeze([
       ...take(15, 4500).slice(0, 10),

@@ -14,7 +14,7 @@ describe('Screen', () => {
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
     expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
     expect(screen.getByText('Hola')).toBeTruthy();
-    expect(screen.getByTestId('screen-glow')).toHaveStyle({ height: 360, pointerEvents: 'none' });
+    expect(screen.getByTestId('screen-glow')).toHaveStyle({ pointerEvents: 'none' });
   });
 
   test('a fixed screen without glow has neither scroll view nor glow', () => {

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { roleSchema } from '../../src/shell/roles';
+
 import {
   callerOf,
   createCast,
@@ -49,7 +51,7 @@ afterAll(async () => {
 // The forms the app validates. Date-times arrive as the API renders timestamptz, with an offset.
 const dateTime = z.iso.datetime({ offset: true });
 const numberOrNumericText = z.union([z.number(), z.string()]).pipe(z.coerce.number());
-const role = z.enum(['user', 'admin', 'superadmin']);
+const role = roleSchema;
 const secureUrl = z.url().startsWith('https://');
 
 const userRecord = z.object({

@@ -1,1 +1,1 @@
-export { HomeTabPlaceholder as default } from '@/shell/tab-placeholders';
+export { HomeScreen as default } from '@/screens/home-screen';

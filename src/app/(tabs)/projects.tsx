@@ -1,1 +1,1 @@
-export { ProjectsTabPlaceholder as default } from '@/shell/tab-placeholders';
+export { ProjectsScreen as default } from '@/screens/projects-screen';

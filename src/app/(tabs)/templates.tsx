@@ -1,1 +1,1 @@
-export { TemplatesTabPlaceholder as default } from '@/shell/tab-placeholders';
+export { TemplatesScreen as default } from '@/templates/templates-screen';

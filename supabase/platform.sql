@@ -1,5 +1,5 @@
--- Test-only stand-in for what the hosted platform provides before any migration:
--- its API roles, a minimal auth schema and its default grants on public.
+-- Stand-in for what the hosted platform provides before any migration (its API roles, a
+-- minimal auth schema and its default grants on public), for the tests and the local stack.
 -- Never deployed.
 
 create role anon nologin noinherit;

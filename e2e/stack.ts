@@ -1,0 +1,128 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { signApiKey } from '../services/local-auth';
+import { startStack, type AccountRole, type Stack } from '../services/local-stack';
+import { freePort } from '../services/local-stack/processes';
+import { loadSettings } from '../services/local-stack/settings';
+import {
+  nodeClient,
+  publishSharedStack,
+  sharedStack,
+  type SharedStack,
+} from '../services/local-stack/testing/shared-stack';
+
+import { openPage } from './browser';
+import { startStaticServer } from './static-server';
+
+const ROOT = path.join(__dirname, '..');
+export const STACK_EXPORT_DIR = path.join(ROOT, 'dist-stack');
+
+/**
+ * A web export whose backend settings are the given stack's. The bundler's transform cache does
+ * not key on these settings, so this export gets a cache of its own (under a private TMPDIR):
+ * it neither reuses nor leaves transforms with other settings baked in.
+ */
+async function exportAgainst(backendUrl: string, anonKey: string): Promise<void> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'kestrova-stack-export-'));
+  try {
+    await promisify(execFile)(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--output-dir', STACK_EXPORT_DIR],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          TMPDIR: cacheDir,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_BACKEND_URL: backendUrl,
+          EXPO_PUBLIC_BACKEND_KEY: anonKey,
+        },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+export interface E2eStack {
+  readonly stack: Stack;
+  readonly appUrl: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * For an e2e global setup: a throwaway stack and the web app exported against it, served on a
+ * free port. The export runs while the stack starts: the settings, and so the key, are made
+ * first. E2E_STACK_PORT fixes the backend port (default: a free one).
+ */
+export async function startE2eStack(): Promise<E2eStack> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-e2e-stack-'));
+  try {
+    const { settings } = loadSettings(dataDir);
+    const gateway = Number(process.env.E2E_STACK_PORT) || (await freePort());
+    const backendUrl = `http://127.0.0.1:${gateway}`;
+    const anonKey = await signApiKey(settings.jwtSecret, 'anon', settings.keysIssuedAt);
+    const [stack] = await Promise.all([
+      startStack({ dataDir, ports: { gateway }, auth: { confirmSignups: false } }),
+      exportAgainst(backendUrl, anonKey),
+    ]);
+    if (stack.anonKey !== anonKey) throw new Error('The stack signed another key than the export');
+    const { url, server } = await startStaticServer(STACK_EXPORT_DIR);
+    publishSharedStack(stack);
+    process.env.E2E_STACK_APP_URL = url;
+    return {
+      stack,
+      appUrl: url,
+      async stop() {
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await stack.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** In a journey: the stack of the global setup, and the address of the app built against it. */
+export function e2eStack(): SharedStack & { readonly appUrl: string } {
+  const appUrl = process.env.E2E_STACK_APP_URL;
+  if (!appUrl) throw new Error('E2E_STACK_APP_URL is not set: run through e2e/jest.config.js');
+  return { ...sharedStack(), appUrl };
+}
+
+// The key under which the backend client keeps its session in browser storage.
+function sessionStorageKey(backendUrl: string): string {
+  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * A page of the stack's app already signed in as one of the local accounts: the session is
+ * obtained in Node and stored where the app restores it from, so no sign-in screen is shown.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  role: AccountRole,
+  route = '/',
+): Promise<{ page: Page; errors: string[] }> {
+  const stack = e2eStack();
+  const { email, password } = stack.accounts[role];
+  const { data, error } = await nodeClient(stack).auth.signInWithPassword({ email, password });
+  if (error || !data.session) throw error ?? new Error(`No session for ${email}`);
+  const opened = await openPage(browser);
+  // Passed as source text: the test transform would add helpers the page does not have.
+  const key = JSON.stringify(sessionStorageKey(stack.backendUrl));
+  await opened.page.addInitScript(
+    `window.localStorage.setItem(${key}, ${JSON.stringify(JSON.stringify(data.session))})`,
+  );
+  await opened.page.goto(stack.appUrl + route);
+  return opened;
+}

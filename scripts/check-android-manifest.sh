@@ -1,0 +1,64 @@
+#!/usr/bin/env bash
+# Generates the Android project in a throwaway copy of the tree (offline, a few seconds) and
+# checks what the app needs from its manifest: the ads SDK's application id (without it the SDK
+# stops the app at launch), no cloud backup of the app's data, the camera and the microphone.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root=$PWD
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+
+shopt -s dotglob
+for entry in "$root"/*; do
+  case "$(basename "$entry")" in
+    node_modules | .git | .expo | android | ios | dist | dist-android | coverage) ;;
+    *) cp -a "$entry" "$work/" ;;
+  esac
+done
+ln -s "$root/node_modules" "$work/node_modules"
+
+(cd "$work" && ADS_ANDROID_APP_ID= EXPO_OFFLINE=1 CI=1 npx expo prebuild -p android --no-install >prebuild.log 2>&1) || {
+  cat "$work/prebuild.log" >&2
+  exit 1
+}
+
+# The id a release build would set must reach the config too.
+release_id='ca-app-pub-1111111111111111~2222222222'
+release_config=$(cd "$work" && ADS_ANDROID_APP_ID=$release_id EXPO_OFFLINE=1 CI=1 \
+  npx expo config --type prebuild --json 2>/dev/null)
+
+node - "$work/android/app/src/main/AndroidManifest.xml" "$release_id" "$release_config" <<'JS'
+const fs = require('node:fs');
+const [manifestPath, releaseId, releaseConfig] = process.argv.slice(2);
+const manifest = fs.readFileSync(manifestPath, 'utf8');
+const failures = [];
+const expect = (ok, what) => ok || failures.push(what);
+
+const attributes = (tag) =>
+  [...manifest.matchAll(new RegExp(`<${tag}\\s([^>]*?)/?>`, 'g'))].map(([, text]) =>
+    Object.fromEntries([...text.matchAll(/([\w:.]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
+  );
+
+const adsId = attributes('meta-data').find(
+  (item) => item['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+);
+expect(
+  adsId?.['android:value'] === 'ca-app-pub-3940256099942544~3347511713',
+  `the ads SDK's test application id (found ${adsId?.['android:value']})`,
+);
+const [application] = attributes('application');
+expect(application?.['android:allowBackup'] === 'false', 'android:allowBackup="false"');
+const permissions = attributes('uses-permission').map((item) => item['android:name']);
+for (const permission of ['CAMERA', 'RECORD_AUDIO']) {
+  expect(permissions.includes(`android.permission.${permission}`), `permission ${permission}`);
+}
+const plugins = JSON.parse(releaseConfig).plugins ?? [];
+const ads = plugins.find((plugin) => [plugin].flat()[0] === 'react-native-google-mobile-ads');
+expect(ads?.[1]?.androidAppId === releaseId, 'ADS_ANDROID_APP_ID reaching the ads plugin');
+
+if (failures.length > 0) {
+  console.error(`Android manifest is missing: ${failures.join('; ')}`);
+  process.exit(1);
+}
+console.log('Android manifest: ads application id, no backup, camera and microphone.');
+JS

@@ -1,0 +1,110 @@
+/**
+ * The README's run command: the whole backend on this machine, then the web app against it.
+ * Settings by environment: LOCAL_STACK_DIR (data folder, default .local-stack), LOCAL_STACK_PORT
+ * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), RENDER_PORT (render service, 8787),
+ * PORT (web app, 8081); `--backend-only` starts no web app.
+ */
+import { join } from 'node:path';
+
+import { renderStackServices } from '../render/src/stack-services';
+
+import { startStack, type ServiceSpec, type Stack } from './stack';
+
+const ROOT = join(__dirname, '..', '..');
+
+const numberSetting = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) {
+    throw new Error(`${name} must be a port number`);
+  }
+  return value;
+};
+
+/** The processes that run on top of the backend, in start order. */
+function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
+  const render = renderStackServices({
+    webOrigin: `http://localhost:${webPort}`,
+    port: numberSetting('RENDER_PORT', 8787),
+  });
+  if (backendOnly) return render;
+  return [
+    ...render,
+    {
+      name: 'web',
+      command: join(ROOT, 'node_modules', '.bin', 'expo'),
+      args: ['start', '--web', '--port', String(webPort)],
+      cwd: ROOT,
+      port: webPort,
+      env: (stack) => ({
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_BACKEND_URL: stack.backendUrl,
+        EXPO_PUBLIC_BACKEND_KEY: stack.anonKey,
+        EXPO_PUBLIC_RENDER_URL: stack.services.render.url,
+      }),
+      readyPath: '/',
+      readyTimeoutMs: 180_000,
+    },
+  ];
+}
+
+function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
+  const lines = [
+    '',
+    'Local stack running:',
+    `  backend   ${stack.backendUrl}  (/rest/v1 PostgREST, /auth/v1 auth service)`,
+    `  database  postgres://postgres@127.0.0.1:${stack.ports.db}/postgres`,
+    `  render    ${stack.services.render?.url ?? '-'}  (API and one worker)`,
+  ];
+  if (!backendOnly) lines.push(`  web app   http://localhost:${webPort}`);
+  lines.push('', 'Local accounts:');
+  for (const account of Object.values(stack.accounts)) {
+    const password = stack.createdSettings ? `  password ${account.password}` : '';
+    lines.push(`  ${account.role.padEnd(10)} ${account.email}${password}`);
+  }
+  lines.push(
+    stack.createdSettings
+      ? `Passwords shown once; they stay in ${stack.settingsFile} (not in git).`
+      : `Passwords, keys and the database password: ${stack.settingsFile}`,
+    'Ctrl-C stops everything.',
+    '',
+  );
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const backendOnly = process.argv.includes('--backend-only');
+  const webPort = numberSetting('PORT', 8081);
+  const stack = await startStack({
+    dataDir: process.env.LOCAL_STACK_DIR || join(ROOT, '.local-stack'),
+    ports: {
+      gateway: numberSetting('LOCAL_STACK_PORT', 54321),
+      db: numberSetting('LOCAL_STACK_DB_PORT', 54322),
+    },
+    // Links in mails land on the web app.
+    auth: backendOnly ? undefined : { siteUrl: `http://localhost:${webPort}` },
+    services: runServices(webPort, backendOnly),
+    output: 'inherit',
+  });
+  console.log(describe(stack, webPort, backendOnly));
+
+  let stopping = false;
+  const shutdown = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping the local stack…');
+    await stack.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+  void stack.serviceExited.then((name) => {
+    if (stopping) return;
+    console.error(`${name} exited; stopping the rest.`);
+    void shutdown(1);
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(`The local stack did not start: ${(error as Error).message}`);
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from './processes';
+import { startStack } from './stack';
+
+const ROOT = join(__dirname, '..', '..');
+
+const trackedChanges = () =>
+  execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT }).toString();
+
+const groupAlive = (pid: number) => {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// The README's first command, as a new contributor runs it: a clean data folder, no CI
+// variable, then Ctrl-C. It must answer on its address and leave nothing behind.
+it('starts the whole app from the README command, serves it, and stops on Ctrl-C', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-run-'));
+  const [web, gateway, db] = [await freePort(), await freePort(), await freePort()];
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    LOCAL_STACK_DIR: dataDir,
+    LOCAL_STACK_PORT: String(gateway),
+    LOCAL_STACK_DB_PORT: String(db),
+    PORT: String(web),
+  };
+  // A fresh shell has neither CI nor the test runner's own variables.
+  for (const name of ['CI', 'NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
+  const before = trackedChanges();
+  const child = spawn('bash', ['scripts/web.sh'], {
+    cwd: ROOT,
+    env: env as NodeJS.ProcessEnv,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const ready = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      // Printed once everything, the web app included, answers.
+      if (output.includes('Ctrl-C stops everything')) resolve();
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the run command exited (${code}):\n${output}`)));
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  try {
+    await ready;
+    const page = await (await fetch(`http://127.0.0.1:${web}/`)).text();
+    expect(page).toContain('<title>Kestrova Clips</title>');
+    const health = await fetch(`http://127.0.0.1:${gateway}/auth/v1/settings`);
+    expect(health.status).toBe(401); // up, and asking for the key
+    expect(output).toMatch(/superadmin@kestrova\.test\s+password \S{8,}/);
+
+    process.kill(-child.pid!, 'SIGINT');
+    expect(await exited).toBe(0);
+    expect(groupAlive(child.pid!)).toBe(false);
+    for (const port of [web, gateway, db]) {
+      await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    }
+    expect(trackedChanges()).toBe(before);
+  } finally {
+    await stopGracefully(child.pid!, exited);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 180_000);
+
+// After a failed case: Ctrl-C first, so the launcher still stops what it started.
+async function stopGracefully(pid: number, exited: Promise<unknown>): Promise<void> {
+  if (!groupAlive(pid)) return;
+  process.kill(-pid, 'SIGINT');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
+
+it('ends what a killed launcher left running before the next start', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
+  const [gateway, db] = [await freePort(), await freePort()];
+  let pid = 0;
+  try {
+    // One process, no wrapper: SIGKILL hits the launcher itself and no one cleans up.
+    const launcher = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'services/local-stack/cli.ts', '--backend-only'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          LOCAL_STACK_DIR: dataDir,
+          LOCAL_STACK_PORT: String(gateway),
+          LOCAL_STACK_DB_PORT: String(db),
+        } as NodeJS.ProcessEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    await new Promise<void>((resolve, reject) => {
+      let output = '';
+      launcher.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes('Ctrl-C stops everything')) resolve();
+      });
+      launcher.once('exit', (code) => reject(new Error(`launcher exited (${code}): ${output}`)));
+    });
+    ({ pid } = JSON.parse(readFileSync(join(dataDir, 'run', 'postgrest.json'), 'utf8')));
+    launcher.kill('SIGKILL');
+    await new Promise((resolve) => launcher.once('exit', resolve));
+    expect(groupAlive(pid)).toBe(true);
+
+    const again = await startStack({ dataDir, ports: { gateway, db } });
+    try {
+      expect(groupAlive(pid)).toBe(false);
+      const answer = await fetch(`${again.backendUrl}/rest/v1/feature_flags?select=key`, {
+        headers: { apikey: again.anonKey },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    if (pid && groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -1,0 +1,243 @@
+import { Readable } from 'node:stream';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Pool } from 'pg';
+import { z } from 'zod';
+
+import { renderRequestSchema } from '../../../src/render';
+import { SOCIAL_TARGETS } from '../../../src/timeline';
+import type { Caller, VerifyToken } from './auth';
+import {
+  ServiceError,
+  badRequest,
+  errorBody,
+  internalError,
+  notFound,
+  tooLarge,
+  unsupportedMedia,
+} from './errors';
+import { findOwnedJob, insertJob } from './jobs/job-store';
+import type { RenderQueue } from './jobs/queue';
+import type { MediaStore } from './media/media-store';
+import type { Storage } from './storage';
+import { exportKeys, isUuid } from './storage/keys';
+import type { Transcriber } from './transcribe/transcriber';
+import { parseRange } from './range';
+import { discardRest } from './upload';
+
+export interface AppDeps {
+  db: Pool;
+  storage: Storage;
+  media: MediaStore;
+  verifyToken: VerifyToken;
+  queue: Pick<RenderQueue, 'send'>;
+  transcriber: Transcriber;
+  corsOrigins: string[];
+  maxJsonBytes: number;
+  logger?: boolean | object;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller;
+  }
+}
+
+const platformIds = SOCIAL_TARGETS.map((target) => target.id) as [string, ...string[]];
+
+const transcribeBodySchema = z.object({
+  mediaId: z.string(),
+  language: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/),
+});
+
+const exportBodySchema = z.object({
+  mediaId: z.string(),
+  request: z.unknown(),
+  platformId: z.enum(platformIds),
+  batchClip: z.boolean().optional(),
+});
+
+/** The raw body; a request without one reads as empty. */
+const bodyStream = (request: FastifyRequest): Readable =>
+  request.body instanceof Readable ? request.body : Readable.from([]);
+
+const INVALID_REQUEST = 'La petición no es válida.';
+const JOB_NOT_FOUND = 'No encontramos esa exportación.';
+
+/** The message for a render request the schema refuses; its size limits get their own. */
+function requestRefusal(issues: readonly z.core.$ZodIssue[]): string {
+  const overLimit = issues.some((issue) => issue.code === 'too_big' && issue.path.length === 1);
+  return overLimit
+    ? 'La exportación supera los límites: como mucho 400 tramos, 20000 palabras y 60 zooms.'
+    : 'La petición de exportación no es válida.';
+}
+
+function fromFrameworkError(error: FastifyError): ServiceError {
+  if (error instanceof ServiceError) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return tooLarge('La petición es demasiado grande.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return unsupportedMedia('La petición debe enviarse como JSON.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return badRequest(INVALID_REQUEST);
+  }
+  if (error.statusCode === 400 || error instanceof SyntaxError) return badRequest(INVALID_REQUEST);
+  return internalError(error);
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    bodyLimit: deps.maxJsonBytes,
+  });
+
+  await app.register(cors, {
+    origin: deps.corsOrigins.length > 0 ? deps.corsOrigins : false,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type', 'range'],
+    exposedHeaders: ['content-range', 'accept-ranges', 'content-length', 'content-disposition'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal = fromFrameworkError(error);
+    if (refusal.status >= 500) request.log.error({ err: refusal.cause ?? error }, 'request failed');
+    void reply.status(refusal.status).send(errorBody(refusal));
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.status(404).send(errorBody(notFound()));
+  });
+
+  // A body refused before it was read whole (a bad token, an unknown id) is drained, not left
+  // hanging on the connection.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) discardRest(request.raw, reply.raw);
+    return payload;
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  // The token is checked before any body is read.
+  app.decorateRequest('caller', null as unknown as Caller);
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return;
+    request.caller = await deps.verifyToken(request.headers.authorization);
+  });
+
+  await app.register(async (raw) => {
+    // Uploads carry no content type: every body reaches the handler as an unread stream.
+    raw.removeAllContentTypeParsers();
+    raw.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    raw.post('/v1/media', async (request: FastifyRequest) =>
+      deps.media.ingest(request.caller.userId, bodyStream(request)),
+    );
+
+    raw.post<{ Params: { mediaId: string } }>('/v1/media/:mediaId/logo', async (request, reply) => {
+      await deps.media.storeLogo(
+        request.caller.userId,
+        request.params.mediaId,
+        bodyStream(request),
+      );
+      return reply.status(204).send();
+    });
+  });
+
+  app.post('/v1/transcribe', async (request) => {
+    const body = transcribeBodySchema.safeParse(request.body);
+    if (!body.success) throw badRequest(INVALID_REQUEST);
+    const transcript = await deps.transcriber.transcribe(
+      request.caller.userId,
+      body.data.mediaId,
+      body.data.language,
+    );
+    return { transcript };
+  });
+
+  app.post('/v1/exports', async (request) => {
+    const body = exportBodySchema.safeParse(request.body);
+    if (!body.success) throw badRequest(INVALID_REQUEST);
+    const renderRequest = renderRequestSchema.safeParse(body.data.request);
+    if (!renderRequest.success) throw badRequest(requestRefusal(renderRequest.error.issues));
+    const { userId } = request.caller;
+    await deps.media.find(userId, body.data.mediaId);
+
+    const client = await deps.db.connect();
+    try {
+      await client.query('begin');
+      const jobId = await insertJob(client, {
+        user_id: userId,
+        media_id: body.data.mediaId,
+        platform_id: body.data.platformId,
+        batch_clip: body.data.batchClip ?? false,
+        request: renderRequest.data,
+      });
+      await deps.queue.send(client, { jobId });
+      await client.query('commit');
+      return { jobId };
+    } catch (error) {
+      await client.query('rollback').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  });
+
+  const finishedJob = async (request: FastifyRequest<{ Params: { jobId: string } }>) => {
+    const { jobId } = request.params;
+    if (!isUuid(jobId)) throw notFound(JOB_NOT_FOUND);
+    const job = await findOwnedJob(deps.db, request.caller.userId, jobId);
+    if (job === null) throw notFound(JOB_NOT_FOUND);
+    if (job.status !== 'done') {
+      throw new ServiceError(409, 'not_ready', 'El vídeo todavía no está listo.');
+    }
+    return exportKeys(jobId);
+  };
+
+  app.get<{ Params: { jobId: string } }>('/v1/exports/:jobId/file', async (request, reply) => {
+    const keys = await finishedJob(request);
+    const size = await deps.storage.size(keys.video);
+    if (size === null) throw notFound('El vídeo exportado ya no está disponible.');
+    const range = parseRange(request.headers.range, size);
+    void reply.header('accept-ranges', 'bytes');
+    if (range === 'unsatisfiable') {
+      return reply
+        .status(416)
+        .header('content-range', `bytes */${size}`)
+        .send(errorBody(new ServiceError(416, 'bad_range', 'El rango pedido no existe.')));
+    }
+    void reply
+      .header('content-type', 'video/mp4')
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', `attachment; filename="clip-${request.params.jobId}.mp4"`);
+    if (range === null) {
+      return reply
+        .status(200)
+        .header('content-length', size)
+        .send(await deps.storage.read(keys.video));
+    }
+    return reply
+      .status(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(await deps.storage.read(keys.video, range));
+  });
+
+  app.get<{ Params: { jobId: string } }>(
+    '/v1/exports/:jobId/captions.srt',
+    async (request, reply) => {
+      const keys = await finishedJob(request);
+      const captions = await deps.storage.getText(keys.captions);
+      if (captions === null) throw notFound('Los subtítulos ya no están disponibles.');
+      return reply
+        .header('content-type', 'application/x-subrip; charset=utf-8')
+        .header('cache-control', 'private, no-store')
+        .send(captions);
+    },
+  );
+
+  return app;
+}

@@ -1,0 +1,34 @@
+import { ConfigError, loadConfig } from './config';
+import { renderExport } from './renderer';
+import { startService } from './service';
+
+/** Usage: main.ts [api|worker|all] — the API, a worker, or both in one process. */
+async function main(): Promise<void> {
+  const mode = process.argv[2] ?? 'all';
+  if (!['api', 'worker', 'all'].includes(mode)) {
+    throw new ConfigError('The mode must be api, worker or all');
+  }
+  const config = loadConfig();
+  const running = await startService(config, {
+    api: mode !== 'worker',
+    renderExport: mode === 'api' ? null : renderExport,
+    logger: { level: process.env.RENDER_LOG_LEVEL ?? 'info' },
+  });
+  if (running.url) process.stdout.write(`render service listening on ${running.url}\n`);
+  else process.stdout.write('render worker started\n');
+  const shutdown = () => {
+    running.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', shutdown);
+  process.once('SIGINT', shutdown);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof ConfigError ? error.message : String((error as Error)?.stack ?? error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,123 @@
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { SilenceSensitivity } from '../../../../src/model';
+import {
+  mediaAnalysisSchema,
+  parseSilenceDetect,
+  silenceDetectFilter,
+} from '../../../../src/timeline';
+import type { MediaAnalysis } from '../../../../src/timeline';
+import { VIDEO_FORMATS, type VideoFacts } from './probe';
+import { runTool } from './run-tool';
+
+const SENSITIVITIES: readonly SilenceSensitivity[] = ['gentle', 'normal', 'aggressive'];
+
+/** The 16 kHz mono WAV the transcription engines read, written beside the analysis. */
+export const SPEECH_WAV = 'speech.wav';
+
+const pauseFile = (sensitivity: SilenceSensitivity) => `pauses-${sensitivity}.txt`;
+
+/** The filter graph of the one audio decode: levels, three pause detections and the speech WAV. */
+export function analysisGraph(): string {
+  const branches = ['[levels]', ...SENSITIVITIES.map((s) => `[${s}]`), '[speech]'];
+  return [
+    `[0:a:0]asplit=${branches.length}${branches.join('')}`,
+    '[levels]volumedetect,anullsink',
+    // ametadata writes each instance's events to its own file; their log lines look alike.
+    ...SENSITIVITIES.map(
+      (s) => `[${s}]${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`,
+    ),
+    '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
+  ].join(';');
+}
+
+/** The last figure a volumedetect line reports for the label, in dB; null for none or -inf. */
+function readLevel(log: string, label: 'mean_volume' | 'max_volume'): number | null {
+  const matches = [...log.matchAll(new RegExp(`${label}:\\s*(-?[0-9.]+|-?inf)\\s*dB`, 'g'))];
+  const value = Number(matches.at(-1)?.[1]);
+  return Number.isFinite(value) ? value : null;
+}
+
+// ametadata prints "lavfi.silence_start=1.2"; the shared reader expects the filter's log form.
+const toLogForm = (metadata: string) =>
+  metadata.replace(/lavfi\.(silence_start|silence_end)=/g, '$1: ');
+
+export class AnalysisError extends Error {}
+
+/** The sound ends well before the container says: the file was cut off in transfer. */
+export class TruncatedSource extends AnalysisError {}
+
+/** Milliseconds of 16 kHz mono 16-bit sound in a WAV file of that size. */
+const wavMs = (bytes: number) => Math.max(0, bytes - 44) / 32;
+
+/**
+ * Measures a probed source in one audio-only decode; writes SPEECH_WAV into workDir when the
+ * source has sound. The source must already have passed the format whitelist.
+ */
+export async function analyzeSource(
+  ffmpeg: string,
+  sourcePath: string,
+  facts: VideoFacts,
+  workDir: string,
+  signal?: AbortSignal,
+): Promise<MediaAnalysis> {
+  const { audioDurationMs: _stated, ...measured } = facts;
+  const silent = { gentle: [], normal: [], aggressive: [] };
+  if (!facts.hasAudio) {
+    return mediaAnalysisSchema.parse({ ...measured, meanDb: null, maxDb: null, silences: silent });
+  }
+  const result = await runTool(
+    ffmpeg,
+    [
+      '-nostdin',
+      '-hide_banner',
+      '-nostats',
+      '-loglevel',
+      'info',
+      '-protocol_whitelist',
+      'file',
+      '-format_whitelist',
+      VIDEO_FORMATS,
+      '-vn',
+      '-sn',
+      '-dn',
+      '-i',
+      `file:${sourcePath}`,
+      '-filter_complex',
+      analysisGraph(),
+      '-map',
+      '[wav]',
+      '-c:a',
+      'pcm_s16le',
+      '-f',
+      'wav',
+      '-y',
+      SPEECH_WAV,
+    ],
+    { cwd: workDir, signal },
+  );
+  if (result.code !== 0) throw new AnalysisError(`ffmpeg exited with ${result.code}`);
+  // A cut-off file whose index survived still decodes without an error, only shorter.
+  if (facts.audioDurationMs !== null) {
+    const decodedMs = wavMs((await stat(join(workDir, SPEECH_WAV))).size);
+    const missingMs = facts.audioDurationMs - decodedMs;
+    if (missingMs > Math.max(500, facts.audioDurationMs * 0.05)) {
+      throw new TruncatedSource(`decoded ${decodedMs} of ${facts.audioDurationMs} ms`);
+    }
+  }
+  const silences = Object.fromEntries(
+    await Promise.all(
+      SENSITIVITIES.map(async (s) => {
+        const metadata = await readFile(join(workDir, pauseFile(s)), 'utf8').catch(() => '');
+        return [s, parseSilenceDetect(toLogForm(metadata), facts.durationMs)] as const;
+      }),
+    ),
+  );
+  return mediaAnalysisSchema.parse({
+    ...measured,
+    meanDb: readLevel(result.stderr, 'mean_volume'),
+    maxDb: readLevel(result.stderr, 'max_volume'),
+    silences,
+  });
+}

@@ -1,0 +1,137 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+
+import { z } from 'zod';
+
+import { mediaAnalysisSchema, type MediaAnalysis } from '../../../../src/timeline';
+import { badRequest, notFound, tooLarge, unsupportedMedia } from '../errors';
+import type { Storage } from '../storage';
+import { isUuid, mediaKeys } from '../storage/keys';
+import { BodyTooLarge, receiveToFile } from '../upload';
+import { AnalysisError, SPEECH_WAV, TruncatedSource, analyzeSource } from './analyze';
+import { IMAGE_FORMATS, VIDEO_FORMATS, probe, videoFacts } from './probe';
+
+export interface MediaOptions {
+  workDir: string;
+  ffmpeg: string;
+  ffprobe: string;
+  maxUploadBytes: number;
+  maxLogoBytes: number;
+}
+
+export interface MediaSession {
+  mediaId: string;
+  analysis: MediaAnalysis;
+}
+
+const recordSchema = z.object({ createdAt: z.string(), analysis: mediaAnalysisSchema });
+
+const ANALYSIS_TIMEOUT_MS = 10 * 60 * 1000;
+
+const megabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024));
+
+const NOT_A_VIDEO =
+  'El archivo no es un vídeo que podamos leer. Usa un vídeo MP4, MOV, 3GP o WebM.';
+const INCOMPLETE_VIDEO = 'El vídeo está incompleto o dañado. Vuelve a subirlo.';
+const MEDIA_NOT_FOUND = 'No encontramos ese vídeo. Vuelve a subirlo.';
+const LOGO_FORMATS: Record<string, string> = { png: 'png', mjpeg: 'jpeg', webp: 'webp' };
+
+/** Uploaded sources, their analyses, speech tracks and logos, each owned by one user. */
+export class MediaStore {
+  constructor(
+    private readonly storage: Storage,
+    private readonly options: MediaOptions,
+  ) {}
+
+  private async scratch(kind: string): Promise<string> {
+    await mkdir(this.options.workDir, { recursive: true });
+    // mkdtemp makes the folder readable by this process's user only.
+    return mkdtemp(join(this.options.workDir, `${kind}-`));
+  }
+
+  private async receive(body: Readable, path: string, maxBytes: number, what: string) {
+    try {
+      const bytes = await receiveToFile(body, path, maxBytes);
+      if (bytes === 0) throw badRequest(`No se recibió ningún ${what}.`);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        throw tooLarge(
+          `El ${what} es demasiado grande. El máximo es de ${megabytes(maxBytes)} MB.`,
+        );
+      }
+      throw error;
+    }
+  }
+
+  /** Receives, checks and measures a source, then stores it with its analysis. */
+  async ingest(userId: string, body: Readable): Promise<MediaSession> {
+    const dir = await this.scratch('upload');
+    try {
+      const sourcePath = join(dir, 'source');
+      await this.receive(body, sourcePath, this.options.maxUploadBytes, 'vídeo');
+      // No crafted file may keep a decoder busy for good.
+      const signal = AbortSignal.timeout(ANALYSIS_TIMEOUT_MS);
+      const probed = await probe(this.options.ffprobe, sourcePath, VIDEO_FORMATS, signal);
+      const facts = probed && videoFacts(probed);
+      if (!facts) throw unsupportedMedia(NOT_A_VIDEO);
+      let analysis: MediaAnalysis;
+      try {
+        analysis = await analyzeSource(this.options.ffmpeg, sourcePath, facts, dir, signal);
+      } catch (error) {
+        if (error instanceof TruncatedSource) throw unsupportedMedia(INCOMPLETE_VIDEO);
+        if (error instanceof AnalysisError) throw unsupportedMedia(NOT_A_VIDEO);
+        throw error;
+      }
+      const mediaId = randomUUID();
+      const keys = mediaKeys(userId, mediaId);
+      try {
+        await this.storage.putFile(keys.source, sourcePath);
+        if (analysis.hasAudio) await this.storage.putFile(keys.speech, join(dir, SPEECH_WAV));
+        // Written last: an upload exists only once its record does.
+        await this.storage.putText(
+          keys.analysis,
+          JSON.stringify({ createdAt: new Date().toISOString(), analysis }),
+        );
+      } catch (error) {
+        await this.storage.removePrefix(keys.prefix).catch(() => undefined);
+        throw error;
+      }
+      return { mediaId, analysis };
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** The analysis of the user's upload; another user's or an unknown id is not found. */
+  async find(userId: string, mediaId: unknown): Promise<MediaAnalysis> {
+    if (!isUuid(mediaId)) throw notFound(MEDIA_NOT_FOUND);
+    const text = await this.storage.getText(mediaKeys(userId, mediaId).analysis);
+    if (text === null) throw notFound(MEDIA_NOT_FOUND);
+    return recordSchema.parse(JSON.parse(text)).analysis;
+  }
+
+  /** Copies the upload's speech track into a local file for transcription. */
+  async fetchSpeech(userId: string, mediaId: string, path: string): Promise<boolean> {
+    return this.storage.download(mediaKeys(userId, mediaId).speech, path);
+  }
+
+  /** Receives a PNG, JPEG or WebP logo (checked by probing) and keeps it beside the source. */
+  async storeLogo(userId: string, mediaId: unknown, body: Readable): Promise<void> {
+    await this.find(userId, mediaId);
+    const dir = await this.scratch('logo');
+    try {
+      const path = join(dir, 'logo');
+      await this.receive(body, path, this.options.maxLogoBytes, 'logo');
+      const probed = await probe(this.options.ffprobe, path, IMAGE_FORMATS);
+      const image = probed?.streams.find((stream) => stream.codec_type === 'video');
+      if (!image?.codec_name || !(image.codec_name in LOGO_FORMATS) || !image.width) {
+        throw unsupportedMedia('El logo debe ser una imagen PNG, JPEG o WebP.');
+      }
+      await this.storage.putFile(mediaKeys(userId, mediaId as string).logo, path);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+}

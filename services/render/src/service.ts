@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { Pool } from 'pg';
+
+import { buildApp } from './app';
+import { createTokenVerifier } from './auth';
+import type { ServiceConfig } from './config';
+import { RenderQueue } from './jobs/queue';
+import { RenderWorker, type WorkerLog } from './jobs/worker';
+import { MediaStore } from './media/media-store';
+import type { RenderExport } from './renderer/types';
+import { sweep } from './retention';
+import { createStorage } from './storage';
+import { Transcriber, createEngine } from './transcribe/transcriber';
+
+export interface RunningService {
+  /** The API's address, when the API runs in this process. */
+  url: string | null;
+  app: FastifyInstance | null;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  api: boolean;
+  /** The render step; workers run in this process only when it is given. */
+  renderExport: RenderExport | null;
+  logger?: boolean | object;
+  /** Queue timings, shortened by tests. */
+  maintenanceIntervalSeconds?: number;
+  pollingIntervalSeconds?: number;
+}
+
+/** For a worker without the API's logger: one JSON line per failure on stderr. */
+const stderrLog: WorkerLog = {
+  error(details, message) {
+    const { err, ...rest } = details as { err?: unknown };
+    const reason = err instanceof Error ? err.message : undefined;
+    process.stderr.write(`${JSON.stringify({ level: 'error', message, reason, ...rest })}\n`);
+  },
+};
+
+/** Starts the API, a worker, or both, against one configuration. */
+export async function startService(
+  config: ServiceConfig,
+  options: StartOptions,
+): Promise<RunningService> {
+  let app: FastifyInstance | null = null;
+  const db = new Pool({ connectionString: config.databaseUrl, max: 10 });
+  // An idle connection the server drops must not end the process; the next query reconnects.
+  db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
+  const storage = createStorage(config.storage);
+  const queue = new RenderQueue(
+    {
+      databaseUrl: config.databaseUrl,
+      jobTimeoutSeconds: config.jobTimeoutSeconds,
+      jobRetries: config.jobRetries,
+      maintenanceIntervalSeconds: options.maintenanceIntervalSeconds,
+      pollingIntervalSeconds: options.pollingIntervalSeconds,
+    },
+    (error) => (app?.log ?? stderrLog).error({ err: error }, 'queue error'),
+  );
+  await queue.start();
+  const stops: (() => Promise<void>)[] = [];
+
+  let url: string | null = null;
+  if (options.api) {
+    const media = new MediaStore(storage, config);
+    app = await buildApp({
+      db,
+      storage,
+      media,
+      verifyToken: createTokenVerifier(config.auth, db),
+      queue,
+      transcriber: new Transcriber(
+        createEngine(config.transcribe),
+        media,
+        db,
+        { workDir: config.workDir, costPerMinute: config.transcribeCostPerMinute },
+        stderrLog,
+      ),
+      corsOrigins: config.corsOrigins,
+      maxJsonBytes: config.maxJsonBytes,
+      logger: options.logger,
+    });
+    url = await app.listen({ host: config.host, port: config.port });
+    const api = app;
+    stops.push(() => api.close());
+  }
+
+  if (options.renderExport) {
+    const log: WorkerLog = app ? app.log : stderrLog;
+    const worker = new RenderWorker(
+      db,
+      storage,
+      queue,
+      options.renderExport,
+      {
+        workDir: config.workDir,
+        jobTimeoutSeconds: config.jobTimeoutSeconds,
+        exportCostPerMinute: config.exportCostPerMinute,
+        concurrency: config.workerConcurrency,
+      },
+      log,
+    );
+    await worker.start();
+    stops.push(() => worker.stop());
+    const sweepOnce = () =>
+      sweep(storage, db, {
+        retentionMs: config.retentionHours * 3600 * 1000,
+        // Every attempt with its retry delay has long run out by then.
+        staleJobSeconds: config.jobTimeoutSeconds * (config.jobRetries + 1) * 2 + 600,
+      }).catch((error: unknown) => log.error({ err: error }, 'retention sweep failed'));
+    void sweepOnce();
+    const timer = setInterval(sweepOnce, config.retentionSweepMinutes * 60 * 1000);
+    stops.push(async () => clearInterval(timer));
+  }
+
+  return {
+    url,
+    app,
+    async stop() {
+      for (const stop of stops.reverse()) await stop();
+      await queue.stop();
+      await db.end();
+    },
+  };
+}

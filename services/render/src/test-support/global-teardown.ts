@@ -1,0 +1,1 @@
+export { default } from '../../../../supabase/tests/global-teardown';

@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ServiceConfig, StorageConfig, TranscribeConfig } from '../config';
+import type { RenderExport } from '../renderer/types';
+import { startService, type RunningService } from '../service';
+import { openServiceDatabase, type ServiceDatabase } from './database';
+import { TEST_JWT_SECRET, signToken } from './tokens';
+
+export interface HarnessOptions {
+  renderExport?: RenderExport | null;
+  transcribe?: TranscribeConfig;
+  storage?: (root: string) => StorageConfig;
+  config?: Partial<ServiceConfig>;
+}
+
+export interface Harness {
+  url: string;
+  db: ServiceDatabase;
+  config: ServiceConfig;
+  service: RunningService;
+  /** A signed-in user of the backend and their access token. */
+  user(email: string, spec?: { suspended?: boolean }): Promise<{ id: string; token: string }>;
+  /** The file names under the scratch folder (uploads and jobs leave nothing behind). */
+  scratchFiles(): string[];
+  stop(): Promise<void>;
+}
+
+/** The render service on a fresh database and throwaway folders, on a free port. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const db = await openServiceDatabase();
+  const root = mkdtempSync(join(tmpdir(), 'kestrova-render-test-'));
+  const config: ServiceConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    databaseUrl: db.url,
+    auth: { kind: 'secret', secret: TEST_JWT_SECRET, issuer: null },
+    corsOrigins: ['http://localhost:8081'],
+    storage: options.storage ? options.storage(root) : { kind: 'local', dir: join(root, 'store') },
+    workDir: join(root, 'work'),
+    maxUploadBytes: 20 * 1024 * 1024,
+    maxLogoBytes: 256 * 1024,
+    maxJsonBytes: 16 * 1024 * 1024,
+    transcribe: options.transcribe ?? { engine: 'none' },
+    transcribeCostPerMinute: 0.006,
+    exportCostPerMinute: 0.01,
+    jobTimeoutSeconds: 60,
+    jobRetries: 1,
+    workerConcurrency: 1,
+    retentionHours: 72,
+    retentionSweepMinutes: 60,
+    ffmpeg: 'ffmpeg',
+    ffprobe: 'ffprobe',
+    ...options.config,
+  };
+  const service = await startService(config, {
+    api: true,
+    renderExport: options.renderExport ?? null,
+    maintenanceIntervalSeconds: 1,
+    pollingIntervalSeconds: 0.5,
+  });
+  return {
+    url: service.url ?? '',
+    db,
+    config,
+    service,
+    async user(email, spec = {}) {
+      const id = await db.createUser({ email, suspended: spec.suspended });
+      return { id, token: await signToken(id) };
+    },
+    scratchFiles() {
+      try {
+        return execFileSync('find', [config.workDir, '-type', 'f'])
+          .toString()
+          .split('\n')
+          .filter(Boolean);
+      } catch {
+        return [];
+      }
+    },
+    async stop() {
+      await service.stop();
+      await db.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Pool } from 'pg';
+
+import { transcriptSchema, type Transcript } from '../../../../src/render';
+import type { TranscribeConfig } from '../config';
+import { ServiceError, serviceUnavailable } from '../errors';
+import { recordUsage } from '../jobs/job-store';
+import type { MediaStore } from '../media/media-store';
+import { toTranscript } from './clean-transcript';
+import { TranscribeError, type TranscriptionEngine } from './engine';
+import { OpenAiEngine } from './openai-engine';
+import { WhisperCppEngine } from './whisper-cpp-engine';
+
+export function createEngine(config: TranscribeConfig): TranscriptionEngine | null {
+  switch (config.engine) {
+    case 'none':
+      return null;
+    case 'openai':
+      return new OpenAiEngine(config.url, config.apiKey, config.model);
+    case 'whisper-cpp':
+      return new WhisperCppEngine(config.bin, config.model, config.threads);
+  }
+}
+
+export interface TranscriberLog {
+  error(details: object, message: string): void;
+}
+
+/** Transcribes a user's upload with the configured engine and records its usage. */
+export class Transcriber {
+  constructor(
+    private readonly engine: TranscriptionEngine | null,
+    private readonly media: MediaStore,
+    private readonly db: Pick<Pool, 'query'>,
+    private readonly options: { workDir: string; costPerMinute: number },
+    private readonly log: TranscriberLog,
+  ) {}
+
+  async transcribe(userId: string, mediaId: string, language: string): Promise<Transcript> {
+    const analysis = await this.media.find(userId, mediaId);
+    if (this.engine === null) {
+      throw serviceUnavailable('La transcripción no está disponible en este servicio.');
+    }
+    if (!analysis.hasAudio) return { language, words: [] };
+
+    await mkdir(this.options.workDir, { recursive: true });
+    const dir = await mkdtemp(join(this.options.workDir, 'transcribe-'));
+    try {
+      const wavPath = join(dir, 'speech.wav');
+      if (!(await this.media.fetchSpeech(userId, mediaId, wavPath))) {
+        throw serviceUnavailable('El audio del vídeo ya no está disponible. Vuelve a subirlo.');
+      }
+      const result = await this.engine.transcribe({ wavPath, language });
+      const transcript = transcriptSchema.parse(toTranscript(result, analysis, language));
+      const minutes = analysis.durationMs / 60000;
+      await recordUsage(this.db, {
+        userId,
+        renderJobId: null,
+        kind: 'transcription',
+        units: minutes,
+        costUsd: minutes * this.options.costPerMinute,
+      });
+      return transcript;
+    } catch (error) {
+      if (error instanceof ServiceError) throw error;
+      this.log.error({ err: error, engine: this.engine.name }, 'transcription failed');
+      if (error instanceof TranscribeError) {
+        throw new ServiceError(
+          502,
+          'transcription_failed',
+          'No se pudo transcribir el vídeo. Inténtalo de nuevo en unos minutos.',
+        );
+      }
+      throw error;
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+}

@@ -1,0 +1,27 @@
+export { confirmAction } from './confirm-action';
+export {
+  PAGE_SIZE,
+  adminStatsSchema,
+  auditEntrySchema,
+  featureFlagSchema,
+  fetchAudit,
+  fetchStats,
+  fetchUsage,
+  getUser,
+  listFlags,
+  listUsers,
+  setFlag,
+  setUserRole,
+  setUserSuspended,
+  toAdminUser,
+  usageRowSchema,
+  userRecordSchema,
+} from './admin-services';
+export type {
+  AdminStats,
+  AdminUser,
+  AuditEntry,
+  FeatureFlag,
+  UsageRow,
+  UserRecord,
+} from './admin-services';

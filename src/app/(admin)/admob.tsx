@@ -1,0 +1,1 @@
+export { AdMobTestScreen as default } from '@/promos/admob-test-screen';

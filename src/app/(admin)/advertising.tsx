@@ -1,0 +1,1 @@
+export { AdvertisingAdminScreen as default } from '@/promos/advertising-admin-screen';

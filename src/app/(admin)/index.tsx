@@ -1,0 +1,1 @@
+export { AdminDashboard as default } from '@/admin/admin-dashboard';

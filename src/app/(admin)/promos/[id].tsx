@@ -1,0 +1,1 @@
+export { PromoEditScreen as default } from '@/promos/promo-edit-screen';

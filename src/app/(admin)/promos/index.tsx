@@ -1,0 +1,1 @@
+export { PromosScreen as default } from '@/promos/promos-screen';

@@ -1,0 +1,1 @@
+export { EditorScreen as default } from '@/editor/editor-screen';

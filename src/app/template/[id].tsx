@@ -1,0 +1,1 @@
+export { TemplateDetailScreen as default } from '@/templates/template-detail-screen';

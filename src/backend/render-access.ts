@@ -1,0 +1,25 @@
+import { requireClient, type BackendClient } from './client';
+
+export type RenderJobAnswer = { data: unknown; error: unknown };
+
+/** What the render service client asks of the backend: the access token and a job's row. */
+export function backendRenderAccess(backend: BackendClient | null): {
+  accessToken: () => Promise<string | null>;
+  queryJob: (jobId: string) => Promise<RenderJobAnswer>;
+} {
+  return {
+    async accessToken() {
+      const { data } = await requireClient(backend).auth.getSession();
+      return data.session?.access_token ?? null;
+    },
+    async queryJob(jobId) {
+      // `single()` answers an error for no row and for more than one.
+      const { data, error } = await requireClient(backend)
+        .from('render_jobs')
+        .select('status, progress, error')
+        .eq('id', jobId)
+        .single();
+      return { data, error };
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Transcript } from '@/render';
+import { AppText } from '@/ui/app-text';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { ErrorNotice } from '@/ui/error-notice';
+import { SectionHeader } from '@/ui/section-header';
+import { space } from '@/ui/theme';
+
+export type TranscriptPanelProps = {
+  transcript: Transcript | null;
+  busy: boolean;
+  error: string | null;
+  /** Share of the source sent so far (0–100) while it uploads; null otherwise. */
+  uploadPercent?: number | null;
+  onGenerate: () => void;
+};
+
+export function TranscriptPanel({
+  transcript,
+  busy,
+  error,
+  uploadPercent = null,
+  onGenerate,
+}: TranscriptPanelProps) {
+  return (
+    <Card>
+      <SectionHeader
+        title="Transcripción"
+        caption="Necesaria para subtítulos palabra a palabra, zooms, Retake Magic y Director."
+      />
+      {error ? <ErrorNotice message={error} /> : null}
+      {transcript ? (
+        <AppText tone="textMuted">{`${transcript.words.length} palabras reconocidas.`}</AppText>
+      ) : null}
+      <View style={styles.action}>
+        <Button
+          label={transcript ? 'Volver a transcribir' : 'Transcribir'}
+          variant={transcript ? 'secondary' : 'primary'}
+          icon="text"
+          loading={busy}
+          onPress={onGenerate}
+        />
+        {busy && uploadPercent !== null ? (
+          // A long upload must not look frozen behind a spinner.
+          <AppText variant="caption" tone="textMuted" style={styles.center}>
+            {`Subiendo el vídeo… ${Math.floor(uploadPercent)}%`}
+          </AppText>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { gap: space.sm },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,11 @@
+/**
+ * Parses an absolute address, or gives null. Browsers ship a standard parser; the phone's
+ * polyfill fails on every address there.
+ */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}

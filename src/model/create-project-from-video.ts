@@ -1,0 +1,45 @@
+import type { Clock } from '@/lib/clock';
+import { formatDate } from '@/ui/format';
+
+import { createId } from './create-id';
+import { createProject } from './create-project';
+import type { ProjectFiles } from './project-files';
+import type { EditorProject } from './project-schema';
+import type { ProjectStore } from './project-store';
+
+export interface CreateProjectFromVideoInput {
+  /** Location of the recorded or picked video. */
+  uri: string;
+  durationMs: number | null;
+  title?: string;
+  script?: string;
+}
+
+export type NewProjectDeps = {
+  store: Pick<ProjectStore, 'saveProject'> & Pick<ProjectFiles, 'persistVideo'>;
+  clock: Clock;
+};
+
+/**
+ * Copies the video into the app's folder and saves a new project for it. If the save fails the
+ * copy stays behind in "videos".
+ */
+export async function createProjectFromVideo(
+  { store, clock }: NewProjectDeps,
+  input: CreateProjectFromVideoInput,
+): Promise<EditorProject> {
+  const now = clock.now();
+  const id = createId(now);
+  const sourceUri = await store.persistVideo(input.uri, id);
+  const title = input.title?.trim() || `Vídeo del ${formatDate(now)}`;
+  const project = createProject({
+    id,
+    title,
+    sourceUri,
+    durationMs: input.durationMs,
+    script: input.script,
+    now,
+  });
+  await store.saveProject(project);
+  return project;
+}

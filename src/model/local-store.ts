@@ -1,0 +1,26 @@
+import type { FileSystem } from '@/platform/files/types';
+import type { KeyValueStore } from '@/platform/kv-store/types';
+
+import {
+  createCreatorPreset,
+  createTranscriptCache,
+  type CreatorPreset,
+  type TranscriptCache,
+} from './local-records';
+import { createProjectFiles, type ProjectFiles } from './project-files';
+import { createProjectStore, type ProjectStore } from './project-store';
+
+/** Everything the app keeps on the phone, built once per run by the composition root. */
+export type LocalStore = ProjectStore & ProjectFiles & TranscriptCache & CreatorPreset;
+
+export function createLocalStore(deps: {
+  keyValueStore: KeyValueStore;
+  fileSystem: FileSystem;
+}): LocalStore {
+  return {
+    ...createProjectStore(deps.keyValueStore),
+    ...createProjectFiles(deps.fileSystem),
+    ...createTranscriptCache(deps.keyValueStore),
+    ...createCreatorPreset(deps.keyValueStore),
+  };
+}

@@ -1,0 +1,185 @@
+import { createFakeFileSystem } from '@/platform/files/fake';
+import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
+import { formatDate } from '@/ui/format';
+
+import { createProjectFromVideo } from './create-project-from-video';
+import { createLocalStore } from './local-store';
+import { ProjectHistoryController } from './project-history-controller';
+import { ProjectListController } from './project-list-controller';
+import type { EditorProject } from './project-schema';
+import { PROJECTS_KEY } from './storage-keys';
+import { makeProject } from './test-fixtures';
+
+const NOW = Date.parse('2026-03-05T12:00:00Z');
+
+function setup(projects: EditorProject[] = []) {
+  const kv = createFakeKeyValueStore({ [PROJECTS_KEY]: JSON.stringify(projects) });
+  const fs = createFakeFileSystem({ 'file:///cam/take.mp4': 'video' });
+  const store = createLocalStore({ keyValueStore: kv, fileSystem: fs });
+  let now = NOW;
+  const clock = { now: () => now };
+  return { kv, fs, store, clock, tick: (ms: number) => (now += ms) };
+}
+
+const storedList = (kv: ReturnType<typeof createFakeKeyValueStore>) =>
+  JSON.parse(kv.data.get(PROJECTS_KEY) ?? '[]') as EditorProject[];
+
+describe('createProjectFromVideo', () => {
+  test('copies the video, titles it by date when untitled, and saves the project', async () => {
+    const { kv, fs, store, clock } = setup();
+    const project = await createProjectFromVideo(
+      { store, clock },
+      { uri: 'file:///cam/take.mp4', durationMs: 4200, title: '   ', script: 'Hola' },
+    );
+    expect(project).toMatchObject({
+      title: `Vídeo del ${formatDate(NOW)}`,
+      sourceUri: `file:///data/docs/videos/${project.id}.mp4`,
+      durationMs: 4200,
+      script: 'Hola',
+      createdAt: NOW,
+    });
+    expect(project.id.startsWith(NOW.toString(36))).toBe(true);
+    expect(fs.files.get(project.sourceUri)).toBe('video');
+    expect(storedList(kv)).toEqual([project]);
+  });
+
+  test('keeps a given title, trimmed; a failed save leaves the copy in place', async () => {
+    const { kv, fs, store, clock } = setup();
+    kv.failNext(); // the list read fails
+    await expect(
+      createProjectFromVideo(
+        { store, clock },
+        { uri: 'file:///cam/take.mp4', durationMs: null, title: ' Mi receta ' },
+      ),
+    ).rejects.toBeDefined();
+    expect([...fs.files.keys()].filter((k) => k.includes('/videos/'))).toHaveLength(1);
+    const project = await createProjectFromVideo(
+      { store, clock },
+      { uri: 'file:///cam/take.mp4', durationMs: null, title: ' Mi receta ' },
+    );
+    expect(project.title).toBe('Mi receta');
+  });
+});
+
+describe('ProjectListController', () => {
+  test('loads newest first; a failed load keeps the last list and shows the message', async () => {
+    const older = makeProject({ id: 'old', updatedAt: 1 });
+    const newer = makeProject({ id: 'new', updatedAt: 2 });
+    const { kv, store } = setup([older, newer]);
+    const list = new ProjectListController({ store });
+    expect(list.getSnapshot()).toEqual({ projects: [], loading: true, error: null });
+    await list.reload();
+    expect(list.getSnapshot().projects.map((p) => p.id)).toEqual(['new', 'old']);
+    kv.data.set(PROJECTS_KEY, '{broken');
+    await list.reload();
+    expect(list.getSnapshot()).toMatchObject({
+      loading: false,
+      error: 'No se pudieron leer tus proyectos guardados.',
+    });
+    expect(list.getSnapshot().projects).toHaveLength(2);
+  });
+
+  test('remove deletes the record and its video, keeps the transcript, and lists again', async () => {
+    const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
+    kv.data.set('kestrova.transcript.p1', '{}');
+    const list = new ProjectListController({ store });
+    await list.reload();
+    await list.remove('p1');
+    expect(list.getSnapshot()).toMatchObject({ projects: [], error: null });
+    expect(fs.files.has('file:///cam/take.mp4')).toBe(false);
+    expect(kv.data.has('kestrova.transcript.p1')).toBe(true);
+  });
+
+  test('a failed file deletion shows its message, the record is already gone and no load follows', async () => {
+    const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
+    const list = new ProjectListController({ store });
+    await list.reload();
+    fs.failNext('delete');
+    await list.remove('p1');
+    expect(list.getSnapshot()).toMatchObject({
+      error: 'No se pudo borrar el vídeo del dispositivo.',
+    });
+    expect(list.getSnapshot().projects).toHaveLength(1);
+    expect(storedList(kv)).toEqual([]);
+  });
+});
+
+describe('ProjectHistoryController', () => {
+  const energy = (level: 'calm' | 'dynamic') => [{ type: 'set-energy', level }] as const;
+
+  async function opened(projects = [makeProject()]) {
+    const env = setup(projects);
+    const controller = new ProjectHistoryController({ store: env.store, clock: env.clock }, 'p1');
+    await controller.load();
+    return { ...env, controller };
+  }
+
+  test('two applies in a row both take effect and the last version is what stays stored', async () => {
+    const { kv, controller } = await opened();
+    controller.apply(energy('dynamic'));
+    controller.apply([{ type: 'set-cta', text: 'Compra ya' }]);
+    expect(controller.getSnapshot()).toMatchObject({ canUndo: true, canRedo: false });
+    expect(controller.project).toMatchObject({
+      energy: 'dynamic',
+      cta: 'Compra ya',
+      updatedAt: NOW,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(storedList(kv)).toEqual([controller.project]);
+  });
+
+  test('undo stores the restored version with its older time; empty changes write nothing', async () => {
+    const { kv, controller } = await opened();
+    const setItem = jest.spyOn(kv, 'setItem');
+    controller.undo();
+    controller.apply([]);
+    controller.redo();
+    expect(setItem).not.toHaveBeenCalled();
+    controller.apply(energy('dynamic'));
+    controller.undo();
+    expect(controller.getSnapshot()).toMatchObject({ canUndo: false, canRedo: true });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(storedList(kv)).toEqual([makeProject()]);
+    controller.redo();
+    controller.apply(energy('calm'));
+    expect(controller.getSnapshot().canRedo).toBe(false);
+  });
+
+  test('an unknown id shows the not-found message and ignores later changes', async () => {
+    const { kv, controller } = await opened([]);
+    const setItem = jest.spyOn(kv, 'setItem');
+    controller.apply(energy('dynamic'));
+    expect(controller.getSnapshot()).toMatchObject({
+      project: null,
+      error: 'No encontramos este proyecto.',
+    });
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  test('a failed save shows the message and keeps the change in memory', async () => {
+    const { kv, controller } = await opened();
+    jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('full'));
+    controller.apply(energy('dynamic'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.getSnapshot()).toMatchObject({
+      error: 'No se pudo guardar el proyecto.',
+      canUndo: true,
+    });
+    expect(controller.project?.energy).toBe('dynamic');
+  });
+
+  test('an answer for a closed screen or an older id is ignored', async () => {
+    const { store, clock } = setup([makeProject(), makeProject({ id: 'p2', title: 'Otro' })]);
+    const closed = new ProjectHistoryController({ store, clock }, 'p1');
+    const loading = closed.load();
+    closed.dispose();
+    await loading;
+    expect(closed.project).toBeNull();
+
+    const switched = new ProjectHistoryController({ store, clock }, 'p1');
+    const first = switched.load();
+    const second = switched.setProjectId('p2');
+    await Promise.all([first, second]);
+    expect(switched.project?.title).toBe('Otro');
+  });
+});

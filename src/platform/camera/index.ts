@@ -1,0 +1,9 @@
+export { camera } from './native-camera';
+export type {
+  Camera,
+  CameraFacing,
+  CameraHandle,
+  CameraPreviewProps,
+  CameraRecording,
+  PermissionStatus,
+} from './types';

@@ -1,0 +1,76 @@
+import type { Speech, SpeechHandlers, SpeechRecognizer } from './types';
+
+export type * from './types';
+
+// The Web Speech API, as far as this app uses it; browsers expose it under two names.
+type WebRecognitionEvent = { results: ArrayLike<ArrayLike<{ transcript: string }>> };
+type WebRecognition = {
+  lang: string;
+  interimResults: boolean;
+  continuous: boolean;
+  maxAlternatives: number;
+  onresult: ((event: WebRecognitionEvent) => void) | null;
+  onend: (() => void) | null;
+  onerror: ((event: { error: string }) => void) | null;
+  start(): void;
+  stop(): void;
+};
+type WebRecognitionClass = new () => WebRecognition;
+
+function recognitionClass(): WebRecognitionClass | null {
+  if (typeof window === 'undefined') return null;
+  const scope = window as unknown as {
+    SpeechRecognition?: WebRecognitionClass;
+    webkitSpeechRecognition?: WebRecognitionClass;
+  };
+  return scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null;
+}
+
+async function microphoneAllowed(): Promise<boolean> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return true; // the browser asks when recognition starts
+  try {
+    const stream = await media.getUserMedia({ audio: true });
+    stream.getTracks().forEach((track) => track.stop());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function createRecognizer(Recognition: WebRecognitionClass): SpeechRecognizer {
+  const recognition = new Recognition();
+  const handlers = new Set<SpeechHandlers>();
+  recognition.onresult = (event) => {
+    // The latest result holds the text recognised so far for this utterance.
+    const latest = event.results[event.results.length - 1];
+    const transcript = latest?.[0]?.transcript ?? '';
+    handlers.forEach((handler) => handler.onResult(transcript));
+  };
+  recognition.onend = () => handlers.forEach((handler) => handler.onEnd());
+  recognition.onerror = (event) => handlers.forEach((handler) => handler.onError(event.error));
+  return {
+    requestPermissions: microphoneAllowed,
+    listen(handler) {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    },
+    start({ lang, interimResults, continuous }) {
+      recognition.lang = lang;
+      recognition.interimResults = interimResults;
+      recognition.continuous = continuous;
+      recognition.maxAlternatives = 1;
+      recognition.start();
+    },
+    stop() {
+      recognition.stop();
+    },
+  };
+}
+
+export const speech = {
+  async load() {
+    const Recognition = recognitionClass();
+    return Recognition ? createRecognizer(Recognition) : null;
+  },
+} satisfies Speech;

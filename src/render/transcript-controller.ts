@@ -1,0 +1,49 @@
+import { toMessage } from '@/backend/errors';
+import { Store } from '@/lib/observable';
+import type { TranscriptCache } from '@/model/local-records';
+
+import type { RenderClient } from './render-client';
+import type { Transcript } from './transcript';
+
+export type TranscriptState = {
+  transcript: Transcript | null;
+  busy: boolean;
+  error: string | null;
+};
+
+export type TranscriptDeps = {
+  client: Pick<RenderClient, 'requestTranscript'>;
+  cache: TranscriptCache;
+};
+
+/** The project's transcript: the cached one at once, a new Spanish one on request. */
+export class TranscriptController extends Store<TranscriptState> {
+  constructor(
+    private readonly deps: TranscriptDeps,
+    readonly projectId: string,
+  ) {
+    super({ transcript: null, busy: false, error: null });
+  }
+
+  /** Shows the cached transcript; the owner calls it when it opens. A failed read is ignored. */
+  readonly open = async (): Promise<void> => {
+    try {
+      const cached = await this.deps.cache.loadTranscript(this.projectId);
+      this.setState({ transcript: cached });
+    } catch {
+      // A cache that cannot be read is the same as no cache.
+    }
+  };
+
+  /** Requests, caches and only then shows a new transcript. */
+  readonly generate = async (mediaId: string): Promise<void> => {
+    this.setState({ busy: true, error: null });
+    try {
+      const transcript = await this.deps.client.requestTranscript(mediaId, 'es');
+      await this.deps.cache.saveTranscript(this.projectId, transcript);
+      this.setState({ transcript, busy: false });
+    } catch (failure) {
+      this.setState({ error: toMessage(failure), busy: false });
+    }
+  };
+}

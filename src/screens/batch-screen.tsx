@@ -1,0 +1,108 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo } from 'react';
+
+import { useAppServices } from '@/app-services/app-services-context';
+import { EditorController } from '@/editor/editor-controller';
+import { useController } from '@/lib/use-controller';
+import { useObservable } from '@/lib/use-observable';
+import { ProjectHistoryController } from '@/model';
+import { saveToGallery } from '@/render/delivery';
+import { planBatch } from '@/timeline';
+import { AppText } from '@/ui/app-text';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorNotice } from '@/ui/error-notice';
+import { Screen } from '@/ui/screen';
+import { ScreenHeader } from '@/ui/screen-header';
+import { formatDuration } from '@/ui';
+
+import { BatchRunController } from './batch-run-controller';
+
+const NO_CLIPS: never[] = [];
+
+export function BatchScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const projectId = typeof id === 'string' ? id : '';
+  const { localStore, clock, timers, renderClient, mediaLibrary, shareSheet } = useAppServices();
+  const history = useController(
+    () => new ProjectHistoryController({ store: localStore, clock }, projectId),
+    [localStore, clock, projectId],
+  );
+  const editor = useController(
+    () =>
+      new EditorController({
+        client: renderClient,
+        transcripts: localStore,
+        clock,
+        timers,
+        mediaLibrary,
+        shareSheet,
+      }),
+    [renderClient, localStore, clock, timers, mediaLibrary, shareSheet, projectId],
+  );
+  const run = useController(
+    () =>
+      new BatchRunController({
+        exportClip: editor.exportClip,
+        saveToGallery: (uri) => saveToGallery(mediaLibrary, uri),
+      }),
+    [editor, mediaLibrary],
+  );
+  const { project } = useObservable(history);
+  const { transcript, exporter } = useObservable(editor);
+  const { transcript: loaded } = useObservable(transcript);
+  const { progress, error: exportError } = useObservable(exporter);
+  const { savedCount, exporting, runError } = useObservable(run);
+
+  useEffect(() => {
+    void history.load();
+  }, [history]);
+  useEffect(() => {
+    editor.setInputs({ project, apply: history.apply });
+  }, [editor, history, project]);
+
+  const words = loaded?.words;
+  const clips = useMemo(() => (words ? planBatch(words) : NO_CLIPS), [words]);
+  const notice = runError ?? exportError;
+
+  return (
+    <Screen>
+      <ScreenHeader back title="Content Batch" subtitle="Una grabación larga, varios clips" />
+      {!loaded ? (
+        <EmptyState
+          icon="text-outline"
+          title="Primero transcribe el vídeo"
+          message="Necesitamos la transcripción para encontrar los mejores cortes."
+        />
+      ) : (
+        <>
+          <AppText tone="textMuted">{`${clips.length} clips propuestos.`}</AppText>
+          {clips.map((clip, index) => (
+            <Card key={`${clip.startMs}-${clip.endMs}`}>
+              <AppText variant="heading">{`Clip ${index + 1}`}</AppText>
+              <AppText>{clip.title}</AppText>
+              <AppText variant="caption" tone="textMuted">
+                {formatDuration(clip.endMs - clip.startMs)}
+              </AppText>
+            </Card>
+          ))}
+          {notice ? <ErrorNotice message={notice} /> : null}
+          {exporting ? (
+            <AppText tone="textMuted">
+              {`Exportando clip ${savedCount + 1} de ${clips.length}… ${progress}%`}
+            </AppText>
+          ) : null}
+          {clips.length > 0 ? (
+            <Button
+              label={savedCount === clips.length ? 'Clips guardados' : 'Exportar todos'}
+              icon="albums-outline"
+              loading={exporting}
+              onPress={() => void run.run(clips)}
+            />
+          ) : null}
+        </>
+      )}
+    </Screen>
+  );
+}

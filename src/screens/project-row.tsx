@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { EditorProject } from '@/model';
+import { AppText } from '@/ui/app-text';
+import { colors, formatDate, formatDuration, radius, space } from '@/ui';
+
+export type ProjectRowProps = {
+  project: Pick<EditorProject, 'title' | 'durationMs' | 'updatedAt'>;
+  onOpen(): void;
+  onLongPress?(): void;
+};
+
+export function projectRowCaption(project: ProjectRowProps['project']): string {
+  return `${formatDuration(project.durationMs)} · ${formatDate(project.updatedAt)}`;
+}
+
+export function ProjectRow({ project, onOpen, onLongPress }: ProjectRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={project.title}
+      onPress={onOpen}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.thumb}>
+        <Ionicons name="play" size={20} color={colors.brandSoft} />
+      </View>
+      <View style={styles.texts}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {project.title}
+        </AppText>
+        <AppText variant="caption" tone="textMuted">
+          {projectRowCaption(project)}
+        </AppText>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  thumb: {
+    width: 46,
+    height: 46,
+    borderRadius: radius.sm,
+    backgroundColor: 'rgba(101, 115, 240, 0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  pressed: { opacity: 0.8 },
+});
