@@ -16,7 +16,15 @@ export function setupScripts(): string[] {
   return [join(supabaseDir, 'platform.sql'), ...files, join(supabaseDir, 'seed.sql')];
 }
 
+// Several Jest projects (this suite, the render service's) share one cluster per run: the first
+// setup starts it, the last teardown stops it, whatever order Jest runs them in.
+const USERS = 'KESTROVA_PG_USERS';
+
 export default async function globalSetup(): Promise<void> {
+  const users = Number(process.env[USERS] ?? 0);
+  process.env[USERS] = String(users + 1);
+  if (users > 0) return;
+
   const { dir, port } = await startCluster();
   process.env.KESTROVA_PG_DIR = dir;
   const url = `postgres://postgres@127.0.0.1:${port}`;
