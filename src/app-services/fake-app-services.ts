@@ -22,8 +22,6 @@ import { FakeVideoPlayerView } from '@/platform/video/fake';
 import { createRenderClient } from '@/render/render-client';
 import { fetchProfile } from '@/shell/profile';
 
-import { fetchProfile } from '@/shell/profile';
-
 import type { AppServices } from './app-services';
 
 /** The same services over in-memory fakes; pass overrides for the pieces a test drives. */
