@@ -1,5 +1,4 @@
 import { Redirect } from 'expo-router';
-import { Switch } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { useAsyncLoader } from '@/backend/use-async-loader';
@@ -11,10 +10,10 @@ import { ErrorNotice } from '@/ui/error-notice';
 import { ListRow } from '@/ui/list-row';
 import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
-import { colors } from '@/ui';
 
 import { listFlags } from './admin-services';
 import { FlagsController } from './flags-controller';
+import { ThemeSwitch } from './theme-switch';
 
 export function FlagsScreen() {
   const { isSuperadmin } = useAdminAccess();
@@ -41,14 +40,12 @@ function FlagsList() {
             title={flag.key}
             subtitle={flag.description}
             trailing={
-              <Switch
+              <ThemeSwitch
                 accessibilityLabel={flag.key}
                 value={flag.enabled}
                 disabled={busyKey === flag.key}
                 accessibilityState={{ disabled: busyKey === flag.key, checked: flag.enabled }}
                 onValueChange={(value) => void controller.toggle(flag.key, value)}
-                trackColor={{ true: colors.brand, false: colors.border }}
-                thumbColor={colors.text}
               />
             }
           />

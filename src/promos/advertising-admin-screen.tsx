@@ -1,7 +1,8 @@
 import { Redirect } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { ThemeSwitch } from '@/admin/theme-switch';
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
@@ -146,12 +147,10 @@ function AdvertisingEditor() {
         />
         <View style={styles.switchRow}>
           <AppText style={styles.switchLabel}>Campaña activa</AppText>
-          <Switch
+          <ThemeSwitch
             accessibilityLabel="Campaña activa"
             value={form.active}
             onValueChange={(active) => ads.update({ active })}
-            trackColor={{ true: colors.brand, false: colors.border }}
-            thumbColor={colors.text}
           />
         </View>
         {state.message ? <ErrorNotice message={state.message} /> : null}

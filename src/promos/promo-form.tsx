@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemeSwitch } from '@/admin/theme-switch';
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
@@ -10,7 +11,7 @@ import { Card } from '@/ui/card';
 import { Chip } from '@/ui/chip';
 import { ErrorNotice } from '@/ui/error-notice';
 import { TextField } from '@/ui/text-field';
-import { colors, space } from '@/ui';
+import { space } from '@/ui';
 
 import { PROMO_ICONS, type AdminPromo } from './promo';
 import { PromoFormController } from './promo-form-controller';
@@ -73,12 +74,10 @@ export function PromoForm({ promo }: PromoFormProps) {
         </View>
         <View style={styles.switchRow}>
           <AppText style={styles.switchLabel}>Visible para los usuarios</AppText>
-          <Switch
+          <ThemeSwitch
             accessibilityLabel="Visible para los usuarios"
             value={state.active}
             onValueChange={(active) => form.update({ active })}
-            trackColor={{ true: colors.brand, false: colors.border }}
-            thumbColor={colors.text}
           />
         </View>
       </Card>

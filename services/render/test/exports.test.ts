@@ -309,6 +309,36 @@ describe('failures of the render', () => {
     }
   });
 
+  test('a job row whose request does not validate ends failed without a render', async () => {
+    let calls = 0;
+    const session = await openSession(async (input) => {
+      calls += 1;
+      return trimFirstSegment(input);
+    });
+    const sender = new PgBoss({
+      connectionString: session.harness.config.databaseUrl,
+      schema: 'render_queue',
+    });
+    sender.on('error', () => undefined);
+    try {
+      const { rows } = await session.harness.db.pool.query(
+        `insert into public.render_jobs (user_id, media_id, platform_id, request)
+         values ($1, $2, 'tiktok', '{"segments": []}') returning id`,
+        [session.user.id, session.mediaId],
+      );
+      await sender.start();
+      await sender.send(RENDER_QUEUE, { jobId: rows[0].id });
+      expect(await waitForEnd(session, rows[0].id)).toMatchObject({
+        status: 'failed',
+        error: 'La petición de exportación no es válida.',
+      });
+      expect(calls).toBe(0);
+    } finally {
+      await sender.stop({ graceful: false, wait: true });
+      await session.harness.stop();
+    }
+  });
+
   test('a hung render is aborted at the time limit and the job does not stay processing', async () => {
     const session = await openSession(hangUntilAborted, 0, 3);
     try {

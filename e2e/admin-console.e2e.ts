@@ -1,0 +1,238 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startStack, type Stack } from '../services/local-stack';
+import { nodeClient, signedInClient } from '../services/local-stack/testing/shared-stack';
+
+import { ARTIFACTS, launchBrowser, openPage } from './browser';
+import { startStaticServer } from './static-server';
+
+const ROOT = path.join(__dirname, '..');
+
+let stack: Stack;
+let exportDir: string;
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+/** A web export whose build settings point at this run's stack. */
+function exportAgainst(target: Stack, outputDir: string): Promise<void> {
+  mkdirSync(path.join(outputDir, 'tmp'));
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--clear', '--output-dir', path.join(outputDir, 'web')],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          // The backend settings are inlined when a module is transformed: a cache of its own
+          // keeps these modules out of the shared one that plain exports reuse.
+          TMPDIR: path.join(outputDir, 'tmp'),
+          EXPO_PUBLIC_BACKEND_URL: target.backendUrl,
+          EXPO_PUBLIC_BACKEND_KEY: target.anonKey,
+        },
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed (${code}): ${errors}`)),
+    );
+  });
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  exportDir = mkdtempSync(path.join(tmpdir(), 'kestrova-admin-web-'));
+  await exportAgainst(stack, exportDir);
+  ({ server, url: origin } = await startStaticServer(path.join(exportDir, 'web')));
+  browser = await launchBrowser();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  await stack?.stop();
+  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
+});
+
+type Session = { page: Page; errors: string[]; dialogs: string[] };
+
+/** Signs in through the sign-in screen and waits for the account tab to show the profile. */
+async function signIn(role: 'user' | 'admin' | 'superadmin'): Promise<Session> {
+  const { page, errors } = await openPage(browser);
+  const dialogs: string[] = [];
+  // Destructive admin changes ask in the browser's own dialog; the journey confirms them.
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  const { email, password } = stack.accounts[role];
+  await page.goto(`${origin}/sign-in`);
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByRole('tab', { name: 'Cuenta' }).click();
+  await page.getByText(email).first().waitFor();
+  return { page, errors, dialogs };
+}
+
+async function openConsole(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Cuenta' }).click();
+  await page.getByText('Panel de administración').click();
+  await page.getByText('Administración', { exact: true }).waitFor();
+}
+
+/** Polls a condition of the page until it holds (at most 15 s). */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 150; tries += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the page never reached the expected state');
+}
+
+/** A text on the screen in front: stacked screens behind it stay in the page, hidden. */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+
+describe('admin console against the local stack', () => {
+  it('lets an admin find, suspend and reactivate a user, without the superadmin links', async () => {
+    const { page, errors, dialogs } = await signIn('admin');
+    await openConsole(page);
+    await shown(page, 'COSTE IA (30 DÍAS)').waitFor();
+    await shown(page, 'Acceso administrador').waitFor();
+    await shot(page, 'admin-dashboard');
+    for (const superadminOnly of ['Solo superadmin', 'Funciones', 'Banner y enlaces']) {
+      await expect(page.getByText(superadminOnly, { exact: true }).count()).resolves.toBe(0);
+    }
+
+    await page
+      .getByRole('button', { name: /Usuarios/ })
+      .first()
+      .click();
+    const search = page.getByPlaceholder('Buscar por correo o nombre');
+    const target = stack.accounts.user.email;
+    await search.fill(target.slice(0, 5));
+    await search.press('Enter');
+    await page
+      .getByRole('button', { name: new RegExp(target) })
+      .first()
+      .click();
+
+    await page.getByRole('button', { name: 'Suspender cuenta' }).click();
+    await shown(page, 'SUSPENDIDA').waitFor();
+    expect(dialogs.at(-1)).toBe(`Suspender cuenta\n\n${target} perderá el acceso a su cuenta.`);
+    await shot(page, 'admin-user-page');
+
+    await page.getByRole('button', { name: 'Reactivar cuenta' }).click();
+    await page.getByRole('button', { name: 'Suspender cuenta' }).waitFor();
+    await expect(shown(page, 'SUSPENDIDA').count()).resolves.toBe(0);
+    expect(dialogs.at(-1)).toBe(`Reactivar cuenta\n\n${target} recuperará el acceso.`);
+    // An admin has no role section.
+    await expect(page.getByRole('button', { name: 'Superadmin' }).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('lets a superadmin change a role, switch a flag, and add a promotion and a campaign', async () => {
+    const { page, errors, dialogs } = await signIn('superadmin');
+    await openConsole(page);
+    await shown(page, 'Solo superadmin').waitFor();
+    await shown(page, '0,00 US$').waitFor();
+    await shot(page, 'admin-dashboard-superadmin');
+
+    // Role change, confirmed in the dialog, read back from the backend.
+    await page
+      .getByRole('button', { name: /Usuarios/ })
+      .first()
+      .click();
+    const target = stack.accounts.user.email;
+    await page
+      .getByRole('button', { name: new RegExp(target) })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Administrador', exact: true }).click();
+    await shown(page, 'ADMINISTRADOR').waitFor();
+    expect(dialogs.at(-1)).toBe(`Cambiar rol\n\n${target} pasará a ser administrador.`);
+    await page.getByRole('button', { name: 'Usuario', exact: true }).click();
+    await shown(page, 'USUARIO').waitFor();
+    await page.goBack();
+    await page.goBack();
+
+    // A flag switched off reaches every client.
+    await page.getByRole('button', { name: /Funciones/ }).click();
+    const director = page.getByRole('switch', { name: 'ai_director' });
+    await director.waitFor();
+    await expect(director.isChecked()).resolves.toBe(true);
+    await director.click();
+    await until(async () => (await director.isChecked()) === false);
+    await shot(page, 'admin-flags');
+    const anon = nodeClient(stack);
+    const { data: flags } = await anon.from('feature_flags').select('key, enabled');
+    expect(flags).toContainEqual({ key: 'ai_director', enabled: false });
+    await director.click();
+    await until(async () => (await director.isChecked()) === true);
+    await page.goBack();
+
+    // A new promotion under the slug of its title.
+    await page.getByRole('button', { name: /Banner y enlaces/ }).click();
+    await page.getByRole('button', { name: 'Añadir aviso' }).click();
+    await page.getByLabel('Título').fill('¡Nueva Función!');
+    await page.getByLabel('Texto').fill('Ya disponible en la app.');
+    await page.getByLabel('Enlace').fill('https://kestrova.app/nueva');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await shown(page, 'Banner y enlaces').waitFor();
+    const { data: promos } = await anon.rpc('public_promos');
+    expect(promos).toContainEqual(
+      expect.objectContaining({ id: 'nueva-funcion', title: '¡Nueva Función!' }),
+    );
+    await page.goBack();
+
+    // A new campaign for the home screen.
+    await page.getByRole('button', { name: /Publicidad propia/ }).click();
+    await shown(page, 'Nueva campaña').waitFor();
+    await page.getByLabel('Nombre').fill('Taller de guiones');
+    await page.getByLabel('URL de la imagen HTTPS').fill('https://kestrova.app/ads/curso.png');
+    await page.getByLabel('URL de destino HTTPS').fill('https://kestrova.app/curso');
+    await page.getByRole('button', { name: 'Guardar campaña' }).click();
+    await page.getByText('Anuncio guardado. Se actualizará sin publicar la app.').waitFor();
+    await page.getByRole('button', { name: /Taller de guiones/ }).waitFor();
+    const { data: campaigns } = await anon
+      .from('clips_ad_creatives')
+      .select('title, placement')
+      .eq('placement', 'home');
+    expect(campaigns).toContainEqual({ title: 'Taller de guiones', placement: 'home' });
+    // The campaign image's preview cannot reach its host from this closed network.
+    expect(errors.filter((text) => !text.includes('net::ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    await page.close();
+  });
+
+  it('sends a plain user who opens the console to the home tab', async () => {
+    const { page, errors } = await signIn('user');
+    await page.goto(`${origin}/(admin)`);
+    await page.getByRole('tab', { name: 'Inicio' }).waitFor();
+    await expect(
+      page.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await expect(shown(page, 'Administración').count()).resolves.toBe(0);
+    // The backend refuses the console's reads to a plain user as well.
+    const client = await signedInClient(stack, 'user');
+    const { error } = await client.rpc('admin_stats');
+    expect(error?.message).toContain('forbidden');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
