@@ -70,6 +70,8 @@ type Session = { page: Page; errors: string[]; dialogs: string[] };
 /** Signs in through the sign-in screen and waits for the account tab to show the profile. */
 async function signIn(role: 'user' | 'admin' | 'superadmin'): Promise<Session> {
   const { page, errors } = await openPage(browser);
+  // Fake timers that still run on their own: the banner tests move them on by whole periods.
+  await page.clock.install();
   const dialogs: string[] = [];
   // Destructive admin changes ask in the browser's own dialog; the journey confirms them.
   page.on('dialog', (dialog) => {
@@ -86,10 +88,35 @@ async function signIn(role: 'user' | 'admin' | 'superadmin'): Promise<Session> {
   return { page, errors, dialogs };
 }
 
+/** The page's errors, without the campaign images that cannot reach their hosts from here. */
+const pageFaults = (errors: string[]) =>
+  errors.filter((text) => !text.includes('net::ERR_NAME_NOT_RESOLVED'));
+
+/** The home screen's admin shortcut opens the console. */
 async function openConsole(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Cuenta' }).click();
-  await page.getByText('Panel de administración').click();
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.getByRole('button', { name: 'Panel de administración' }).click();
   await page.getByText('Administración', { exact: true }).waitFor();
+}
+
+/**
+ * Restarts the app on the home tab and waits for a banner link, moving the page's clock on by
+ * one rotation period at a time.
+ */
+async function findInHomeBanner(page: Page, name: string, periodMs: number): Promise<void> {
+  await page.goto(origin);
+  const link = page.getByRole('link', { name });
+  await page.getByRole('tab', { name: 'Inicio' }).waitFor();
+  for (let turn = 0; turn < 8; turn += 1) {
+    if (await link.isVisible()) return;
+    await page.clock.fastForward(periodMs);
+    await page.waitForTimeout(200);
+  }
+  await link.waitFor({ timeout: 1000 });
+}
+
+async function showHomeBanners(page: Page): Promise<void> {
+  await page.getByTestId('home-banners').scrollIntoViewIfNeeded();
 }
 
 /** Polls a condition of the page until it holds (at most 15 s). */
@@ -143,7 +170,7 @@ describe('admin console against the local stack', () => {
     expect(dialogs.at(-1)).toBe(`Reactivar cuenta\n\n${target} recuperará el acceso.`);
     // An admin has no role section.
     await expect(page.getByRole('button', { name: 'Superadmin' }).count()).resolves.toBe(0);
-    expect(errors).toEqual([]);
+    expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });
 
@@ -199,6 +226,8 @@ describe('admin console against the local stack', () => {
     expect(promos).toContainEqual(
       expect.objectContaining({ id: 'nueva-funcion', title: '¡Nueva Función!' }),
     );
+    await page.getByRole('button', { name: /¡Nueva Función!/ }).waitFor();
+    await shot(page, 'admin-promos');
     await page.goBack();
 
     // A new campaign for the home screen.
@@ -215,8 +244,14 @@ describe('admin console against the local stack', () => {
       .select('title, placement')
       .eq('placement', 'home');
     expect(campaigns).toContainEqual({ title: 'Taller de guiones', placement: 'home' });
-    // The campaign image's preview cannot reach its host from this closed network.
-    expect(errors.filter((text) => !text.includes('net::ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    await shot(page, 'admin-advertising');
+
+    // Both reach the home banners once the app starts again.
+    await findInHomeBanner(page, '¡Nueva Función!. Ya disponible en la app.', 8_000);
+    await findInHomeBanner(page, 'Taller de guiones', 120_000);
+    await showHomeBanners(page);
+    await shot(page, 'home-banners');
+    expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });
 
@@ -232,7 +267,7 @@ describe('admin console against the local stack', () => {
     const client = await signedInClient(stack, 'user');
     const { error } = await client.rpc('admin_stats');
     expect(error?.message).toContain('forbidden');
-    expect(errors).toEqual([]);
+    expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });
 });
