@@ -117,6 +117,10 @@ const shot = (page: Page, name: string) =>
 describe('admin console against the local stack', () => {
   it('lets an admin find, suspend and reactivate a user, without the superadmin links', async () => {
     const { page, errors, dialogs } = await signIn('admin');
+    // The console's own address reaches it for an admin (a plain user is sent home below).
+    await page.goto(`${origin}/(admin)`);
+    await shown(page, 'Acceso administrador').waitFor();
+    await page.goto(origin);
     await openConsole(page);
     await shown(page, 'COSTE IA (30 DÍAS)').waitFor();
     await shown(page, 'Acceso administrador').waitFor();
