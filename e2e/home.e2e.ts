@@ -106,6 +106,8 @@ describe('home, import and projects in the browser', () => {
     expect(project.durationMs).toBeLessThanOrEqual(2100);
     expect(project.sourceUri).toBe(`idb://kestrova/documents/videos/${id}.mp4`);
 
+    await page.getByText('Duración 0:02').waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'editor-after-import.png') });
     await page.goBack();
     await page.getByText('Seguir editando').waitFor();
     const row = page.getByRole('button', { name: project.title });
@@ -148,8 +150,10 @@ describe('home, import and projects in the browser', () => {
   it('applies a sell pack to a project, kept after a reload', async () => {
     await page.goto(baseUrl());
     const id = await importClip();
-    await page.goto(`${baseUrl()}/sell/${id}`);
+    await page.getByRole('tab', { name: 'Exportar' }).click();
+    await page.getByRole('button', { name: 'Vídeo de venta' }).click();
     await page.getByText('Kestrova Sell').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/sell/${id}`);
     for (const placeholder of [
       'Lámpara Aura',
       'trabajas con poca luz',
@@ -172,6 +176,7 @@ describe('home, import and projects in the browser', () => {
       .scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'sell-screen.png') });
     await page.getByRole('button', { name: 'Aplicar botón de oferta y cierre al vídeo' }).click();
+    await page.waitForURL(`${baseUrl()}/editor/${id}`);
 
     await page.reload();
     await expect(storedProjects()).resolves.toEqual([
@@ -200,8 +205,11 @@ describe('home, import and projects in the browser', () => {
       (entry) => localStorage.setItem(entry[0], entry[1]),
       [`kestrova.transcript.${id}`, JSON.stringify({ language: 'es', words })],
     );
-    await page.goto(`${baseUrl()}/batch/${id}`);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Exportar' }).click();
+    await page.getByRole('button', { name: 'Dividir en varios clips' }).click();
     await page.getByText('2 clips propuestos.').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/batch/${id}`);
     await page.getByText('Clip 2').waitFor();
     await page.getByRole('button', { name: 'Exportar todos' }).waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'batch-screen.png') });

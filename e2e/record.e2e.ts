@@ -86,6 +86,8 @@ describe('recording with a template in the browser', () => {
 
     await page.getByRole('button', { name: 'Detener grabación' }).click();
     await page.waitForURL(/\/editor\/[^/]+$/);
+    await page.getByText(/^Duración 0:0[3-5]$/).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'editor-after-take.png') });
     const id = new URL(page.url()).pathname.split('/').pop()!;
     const [project] = await storedProjects(page);
     expect(project).toMatchObject({ id, title: 'Detrás de cámaras' });

@@ -1,10 +1,12 @@
 /**
  * The README's run command: the whole backend on this machine, then the web app against it.
  * Settings by environment: LOCAL_STACK_DIR (data folder, default .local-stack), LOCAL_STACK_PORT
- * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), PORT (web app, 8081); `--backend-only`
- * starts no web app.
+ * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), RENDER_PORT (render service, 8787),
+ * PORT (web app, 8081); `--backend-only` starts no web app.
  */
 import { join } from 'node:path';
+
+import { renderStackServices } from '../render/src/stack-services';
 
 import { startStack, type ServiceSpec, type Stack } from './stack';
 
@@ -20,8 +22,13 @@ const numberSetting = (name: string, fallback: number) => {
 
 /** The processes that run on top of the backend, in start order. */
 function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
-  if (backendOnly) return [];
+  const render = renderStackServices({
+    webOrigin: `http://localhost:${webPort}`,
+    port: numberSetting('RENDER_PORT', 8787),
+  });
+  if (backendOnly) return render;
   return [
+    ...render,
     {
       name: 'web',
       command: join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -32,6 +39,7 @@ function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_BACKEND_URL: stack.backendUrl,
         EXPO_PUBLIC_BACKEND_KEY: stack.anonKey,
+        EXPO_PUBLIC_RENDER_URL: stack.services.render.url,
       }),
       readyPath: '/',
       readyTimeoutMs: 180_000,
@@ -45,6 +53,7 @@ function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
     'Local stack running:',
     `  backend   ${stack.backendUrl}  (/rest/v1 PostgREST, /auth/v1 auth service)`,
     `  database  postgres://postgres@127.0.0.1:${stack.ports.db}/postgres`,
+    `  render    ${stack.services.render?.url ?? '-'}  (API and one worker)`,
   ];
   if (!backendOnly) lines.push(`  web app   http://localhost:${webPort}`);
   lines.push('', 'Local accounts:');

@@ -1,9 +1,10 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, waitForHttp } from './processes';
+import { freePort } from './processes';
+import { startStack } from './stack';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -41,23 +42,19 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
+  const ready = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      // Printed once everything, the web app included, answers.
+      if (output.includes('Ctrl-C stops everything')) resolve();
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the run command exited (${code}):\n${output}`)));
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   try {
-    const ended = exited.then((code) => {
-      throw new Error(`the run command exited (${code}) before serving`);
-    });
-    ended.catch(() => undefined);
-    await Promise.race([
-      waitForHttp(`http://127.0.0.1:${web}/`, {
-        timeoutMs: 120_000,
-        accept: (status) => status === 200,
-      }),
-      ended,
-    ]).catch((error) => {
-      throw new Error(`${(error as Error).message}\n${output}`);
-    });
+    await ready;
     const page = await (await fetch(`http://127.0.0.1:${web}/`)).text();
     expect(page).toContain('<title>Kestrova Clips</title>');
     const health = await fetch(`http://127.0.0.1:${gateway}/auth/v1/settings`);
@@ -72,7 +69,64 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     }
     expect(trackedChanges()).toBe(before);
   } finally {
-    if (groupAlive(child.pid!)) process.kill(-child.pid!, 'SIGKILL');
+    await stopGracefully(child.pid!, exited);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 180_000);
+
+// After a failed case: Ctrl-C first, so the launcher still stops what it started.
+async function stopGracefully(pid: number, exited: Promise<unknown>): Promise<void> {
+  if (!groupAlive(pid)) return;
+  process.kill(-pid, 'SIGINT');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
+
+it('ends what a killed launcher left running before the next start', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
+  const [gateway, db] = [await freePort(), await freePort()];
+  let pid = 0;
+  try {
+    // One process, no wrapper: SIGKILL hits the launcher itself and no one cleans up.
+    const launcher = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'services/local-stack/cli.ts', '--backend-only'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          LOCAL_STACK_DIR: dataDir,
+          LOCAL_STACK_PORT: String(gateway),
+          LOCAL_STACK_DB_PORT: String(db),
+        } as NodeJS.ProcessEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    await new Promise<void>((resolve, reject) => {
+      let output = '';
+      launcher.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes('Ctrl-C stops everything')) resolve();
+      });
+      launcher.once('exit', (code) => reject(new Error(`launcher exited (${code}): ${output}`)));
+    });
+    ({ pid } = JSON.parse(readFileSync(join(dataDir, 'run', 'postgrest.json'), 'utf8')));
+    launcher.kill('SIGKILL');
+    await new Promise((resolve) => launcher.once('exit', resolve));
+    expect(groupAlive(pid)).toBe(true);
+
+    const again = await startStack({ dataDir, ports: { gateway, db } });
+    try {
+      expect(groupAlive(pid)).toBe(false);
+      const answer = await fetch(`${again.backendUrl}/rest/v1/feature_flags?select=key`, {
+        headers: { apikey: again.anonKey },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    if (pid && groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -15,6 +15,7 @@ import {
   type LocalAccounts,
 } from './database';
 import { createGateway } from './gateway';
+import { ProcessRecords } from './leftovers';
 import { startCluster, type Cluster } from './postgres';
 import { startPostgrest } from './postgrest';
 import { freePort, startProcess, waitForHttp, type ManagedProcess, type Output } from './processes';
@@ -148,6 +149,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   try {
     const { settings, created, file } = loadSettings(dataDir);
+    const records = new ProcessRecords(dataDir);
+    await records.endLeftovers();
+    const track = (child: ManagedProcess) => {
+      records.record(child);
+      stops.push(async () => {
+        await child.stop();
+        records.forget(child);
+      });
+    };
     const ports = await pickPorts(options.ports);
     const backendUrl = `http://127.0.0.1:${ports.gateway}`;
     const passwords = settings.databasePasswords;
@@ -179,7 +189,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       // Its request log would drown the app's output.
       output: { logDir: join(dataDir, 'logs') },
     });
-    stops.push(() => postgrest.stop());
+    track(postgrest);
 
     const mailer =
       options.auth?.mailer ??
@@ -226,7 +236,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const exits: Promise<string>[] = [];
     for (const spec of options.services ?? []) {
       const child = await startService(spec, info, output);
-      stops.push(() => child.process.stop());
+      track(child.process);
       services[spec.name] = { url: `http://127.0.0.1:${child.port}`, port: child.port };
       exits.push(child.process.exited.then(() => spec.name));
     }

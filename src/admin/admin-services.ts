@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { backendClient, requireClient, type BackendClient } from '@/backend/client';
 import { AppError } from '@/backend/errors';
 import { callMutation, callRpc } from '@/backend/rpc';
-import { roleSchema, type Role } from '@/shell/roles';
+import { profileRowSchema, toProfile, type Profile } from '@/shell/profile';
+import type { Role } from '@/shell/roles';
 
 export const PAGE_SIZE = 25;
 
@@ -57,35 +58,15 @@ export const featureFlagSchema = z.object({
 
 export type FeatureFlag = z.infer<typeof featureFlagSchema>;
 
-export const userRecordSchema = z.object({
-  id: z.string(),
-  email: z.string(),
-  full_name: z.string().nullable(),
-  role: roleSchema,
-  suspended: z.boolean(),
-  created_at: z.string(),
-});
+/** One account as the admin procedures list it: a row of `profiles` with its creation time. */
+export const userRecordSchema = profileRowSchema.extend({ created_at: z.string() });
 
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
-export type AdminUser = {
-  id: string;
-  email: string;
-  fullName: string | null;
-  role: Role;
-  suspended: boolean;
-  createdAt: string;
-};
+export type AdminUser = Profile & { createdAt: string };
 
 export function toAdminUser(row: UserRecord): AdminUser {
-  return {
-    id: row.id,
-    email: row.email,
-    fullName: row.full_name,
-    role: row.role,
-    suspended: row.suspended,
-    createdAt: row.created_at,
-  };
+  return { ...toProfile(row), createdAt: row.created_at };
 }
 
 export function fetchStats(client: BackendClient | null = backendClient): Promise<AdminStats> {

@@ -20,7 +20,6 @@ import { createFakeSpeech } from '@/platform/speech/fake';
 import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { FakeVideoPlayerView } from '@/platform/video/fake';
 import { createRenderClient } from '@/render/render-client';
-
 import { fetchProfile } from '@/shell/profile';
 
 import type { AppServices } from './app-services';

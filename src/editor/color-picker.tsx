@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   hueBar: { height: 14, borderRadius: radius.pill },
   hueThumb: { top: (HUE_HEIGHT - THUMB) / 2 },
   row: { flexDirection: 'row', gap: space.sm },
-  box: { flex: 1, height: 44, borderRadius: radius.sm },
+  // Equal halves: a text input's own width must not tip the balance.
+  box: { flex: 1, flexBasis: 0, minWidth: 0, height: 44, borderRadius: radius.sm },
   preview: { alignItems: 'center', justifyContent: 'center' },
   field: {
     backgroundColor: colors.surfaceRaised,

@@ -82,6 +82,21 @@ describe('EditorScreen', () => {
     expect(button('Arriba')).toBeSelected();
   });
 
+  test('undo restores the project colour while the shown picker keeps its own', async () => {
+    const { services } = await openEditor(makeProject());
+    await screen.findByText('Mi clip');
+    fireEvent.press(button('Color #3A86FF'));
+    fireEvent.press(button('Deshacer'));
+    await waitFor(async () =>
+      expect((await services.localStore.getProject('p1'))?.captions.color).toBe('white'),
+    );
+    expect(screen.getByLabelText('Código de color').props.value).toBe('#3A86FF');
+    // A picker made anew (back on the tab) shows the project's colour again.
+    fireEvent.press(tab('Cortes'));
+    fireEvent.press(tab('Subtítulos'));
+    expect(screen.getByLabelText('Código de color').props.value).toBe('#FFFFFF');
+  });
+
   test('captions off hide the preview sample and read "Sin subtítulos"', async () => {
     await openEditor(makeProject());
     await screen.findByTestId('preview-caption');

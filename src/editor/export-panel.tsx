@@ -85,7 +85,7 @@ export function ExportPanel(props: ExportPanelProps) {
       />
       {props.resultReady ? (
         <View style={styles.pair}>
-          <View style={styles.flex}>
+          <View style={styles.half}>
             <Button
               label="Guardar en galería"
               icon="images"
@@ -94,7 +94,7 @@ export function ExportPanel(props: ExportPanelProps) {
               onPress={props.onSave}
             />
           </View>
-          <View style={styles.flex}>
+          <View style={styles.half}>
             <Button
               label="Compartir"
               icon="share-social"
@@ -111,6 +111,7 @@ export function ExportPanel(props: ExportPanelProps) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  pair: { flexDirection: 'row', gap: space.sm },
-  flex: { flex: 1 },
+  // Side by side where both labels fit on one line; one above the other on a phone.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  half: { flexGrow: 1, flexBasis: 190 },
 });

@@ -1,2 +1,6 @@
 export { buildSellPack, productSlug, sellInputSchema } from './sell-pack';
 export type { SellInput, SellPack } from './sell-pack';
+export { VideoPickController } from './video-pick-controller';
+export type { VideoPickDeps, VideoPickState } from './video-pick-controller';
+export { BatchRunController } from './batch-run-controller';
+export type { BatchRunDeps, BatchRunState } from './batch-run-controller';

@@ -36,6 +36,16 @@ export async function fetchProfile(
   if (!row.success) {
     throw new AppError('invalid_data', 'El perfil recibido no es válido.', { cause: row.error });
   }
-  const { id, email, full_name, role, suspended } = row.data;
+  return toProfile(row.data);
+}
+
+/** The profile of a row of `profiles` (or of an admin user record, which has the same fields). */
+export function toProfile({
+  id,
+  email,
+  full_name,
+  role,
+  suspended,
+}: z.output<typeof profileRowSchema>): Profile {
   return { id, email, fullName: full_name, role, suspended };
 }

@@ -123,6 +123,8 @@ describe('AccountScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Contraseña'), '12345678');
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/account'));
+    // Signed in by the time the modal has closed: no guest-only moment.
+    expect(screen.getByText('Cerrar sesión')).toBeTruthy();
     expect(app.auth.calls).toContainEqual(['signIn', 'ana@correo.es', '12345678']);
     // Without a full name the address is both the heading and the muted line.
     await waitFor(() => expect(screen.getAllByText('ana@correo.es')).toHaveLength(2));

@@ -23,13 +23,13 @@ const dir = path.join(tmpdir(), 'kestrova-render-bench');
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function makeSource(file: string) {
+async function makeSource(file: string, size: string) {
   if (existsSync(file)) return;
   await ffmpeg([
     '-f',
     'lavfi',
     '-i',
-    `testsrc2=s=1080x1920:r=30:d=${SOURCE_MS / 1000}`,
+    `testsrc2=s=${size}:r=30:d=${SOURCE_MS / 1000}`,
     '-f',
     'lavfi',
     '-i',
@@ -41,7 +41,7 @@ async function makeSource(file: string) {
     '-crf',
     '20',
     '-g',
-    '60',
+    '30',
     '-c:a',
     'aac',
     '-b:a',
@@ -50,7 +50,7 @@ async function makeSource(file: string) {
   ]);
 }
 
-function request(): RenderRequest {
+function request(width: number, height: number): RenderRequest {
   const segments = Array.from({ length: 40 }, (_, i) => ({
     startMs: i * 750,
     endMs: i * 750 + 600,
@@ -61,7 +61,7 @@ function request(): RenderRequest {
     endMs: i * 330 + 250,
   }));
   return {
-    source: { durationMs: SOURCE_MS, width: 1080, height: 1920, hasAudio: true },
+    source: { durationMs: SOURCE_MS, width, height, hasAudio: true },
     segments,
     words,
     captions: {
@@ -79,14 +79,14 @@ function request(): RenderRequest {
   };
 }
 
-async function timeExport(source: string, tuning: RenderTuning) {
+async function timeExport(source: string, size: [number, number], tuning: RenderTuning) {
   const workDir = path.join(dir, 'work');
   await rm(workDir, { recursive: true, force: true });
   await mkdir(workDir, { recursive: true });
   const start = performance.now();
   const result = await renderWith(
     {
-      request: request(),
+      request: request(...size),
       sourcePath: source,
       logoPath: null,
       workDir,
@@ -114,33 +114,48 @@ async function timeBareEncode(source: string, frames: number, threads: number) {
   return performance.now() - start;
 }
 
-async function main() {
-  await mkdir(dir, { recursive: true });
-  const source = path.join(dir, 'source.mp4');
-  await makeSource(source);
-  await checkCaptionFaces();
+async function scenario(name: string, size: [number, number]) {
+  const source = path.join(dir, `${name}.mp4`);
+  await makeSource(source, `${size[0]}x${size[1]}`);
   const cores = availableParallelism();
-  const variants: [string, RenderTuning][] = [
-    ['parallel chunks', DEFAULT_TUNING],
-    ['one chunk', { ...DEFAULT_TUNING, chunks: 1 }],
-  ];
-  const first = await timeExport(source, DEFAULT_TUNING);
+  const stages: string[] = [];
+  const first = await timeExport(source, size, {
+    ...DEFAULT_TUNING,
+    onStage: (stage, atMs) => stages.push(`${stage} ${(atMs / 1000).toFixed(2)} s`),
+  });
   const frames = Math.round((first.durationMs * 30) / 1000);
+  // Runs are interleaved so a change in the machine's load touches every figure alike.
   const bare: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) bare.push(await timeBareEncode(source, frames, cores));
+  const parallel: number[] = [];
+  const single: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    bare.push(await timeBareEncode(source, frames, Math.round(cores * 1.5)));
+    parallel.push((await timeExport(source, size, DEFAULT_TUNING)).ms);
+    single.push((await timeExport(source, size, { ...DEFAULT_TUNING, chunks: 1 })).ms);
+  }
   console.log(
-    `cores: ${cores}; source ${SOURCE_MS / 1000} s; export ${first.durationMs / 1000} s (${frames} frames)`,
+    `\n${name} source ${size.join('x')}, ${SOURCE_MS / 1000} s -> export ${frames} frames`,
   );
-  console.log(`bare decode-scale-encode: median ${median(bare).toFixed(0)} ms`);
-  for (const [name, tuning] of variants) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) times.push((await timeExport(source, tuning)).ms);
+  console.log(`  stages of one export: ${stages.join(', ')}`);
+  console.log(`  bare decode-scale-encode: median ${median(bare).toFixed(0)} ms`);
+  for (const [variant, times] of [
+    ['parallel chunks', parallel],
+    ['one process', single],
+  ] as const) {
     const m = median(times);
     console.log(
-      `${name}: median ${m.toFixed(0)} ms = ${(m / SOURCE_MS).toFixed(3)} x source length, ` +
+      `  ${variant}: median ${m.toFixed(0)} ms = ${(m / SOURCE_MS).toFixed(3)} x source length, ` +
         `${(m / median(bare)).toFixed(2)} x bare encode`,
     );
   }
+}
+
+async function main() {
+  await mkdir(dir, { recursive: true });
+  await checkCaptionFaces();
+  console.log(`cores: ${availableParallelism()}, runs per figure: ${RUNS}`);
+  await scenario('portrait', [1080, 1920]);
+  await scenario('landscape', [1920, 1080]);
 }
 
 main().catch((error: unknown) => {

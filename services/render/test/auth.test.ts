@@ -1,3 +1,8 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { signToken } from '../src/test-support/tokens';
 
@@ -103,5 +108,62 @@ describe('CORS', () => {
       },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe("the backend's published key set", () => {
+  let keys: Harness;
+  let server: Server;
+  let privateKey: CryptoKey;
+  let member: { id: string };
+  const ISSUER = 'https://backend.example/auth/v1';
+
+  beforeAll(async () => {
+    const pair = await generateKeyPair('ES256', { extractable: true });
+    privateKey = pair.privateKey as CryptoKey;
+    const jwk = { ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'ES256', use: 'sig' };
+    server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ keys: [jwk] }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    keys = await startHarness({
+      config: {
+        auth: {
+          kind: 'jwks',
+          url: `http://127.0.0.1:${port}/.well-known/jwks.json`,
+          issuer: ISSUER,
+        },
+      },
+    });
+    member = await keys.user('member@example.com');
+  });
+
+  afterAll(async () => {
+    await keys.stop();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const es256 = (issuer = ISSUER) =>
+    new SignJWT({ role: 'authenticated' })
+      .setProtectedHeader({ alg: 'ES256', kid: 'k1' })
+      .setSubject(member.id)
+      .setAudience('authenticated')
+      .setIssuer(issuer)
+      .setExpirationTime('5m')
+      .sign(privateKey);
+
+  test.each([
+    ['a token signed with the published key', () => es256(), 404],
+    ['a token from another issuer', () => es256('https://elsewhere.example'), 401],
+    ['a shared-secret token', () => signToken(member.id), 401],
+  ])('%s', async (_name, token, status) => {
+    const response = await fetch(`${keys.url}/v1/transcribe`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await token()}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ mediaId: '00000000-0000-4000-8000-000000000000', language: 'es' }),
+    });
+    expect(response.status).toBe(status);
   });
 });

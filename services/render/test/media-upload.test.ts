@@ -124,22 +124,24 @@ describe('refused uploads', () => {
     bad = badUploads(dir, speech.path);
   });
 
+  const NOT_A_VIDEO =
+    'El archivo no es un vídeo que podamos leer. Usa un vídeo MP4, MOV, 3GP o WebM.';
   test.each([
-    ['a text file', 'text'],
-    ['a truncated recording', 'truncated'],
-    ['a playlist disguised as a video', 'playlist'],
-    ['a concat script disguised as a video', 'concat'],
-    ['a sound file without picture', 'audioOnly'],
-  ] as const)('%s is refused as not a video, leaving nothing behind', async (_name, key) => {
+    ['a text file', 'text', NOT_A_VIDEO],
+    ['a truncated recording', 'truncated', NOT_A_VIDEO],
+    [
+      'a recording cut off after its index',
+      'cutOff',
+      'El vídeo está incompleto o dañado. Vuelve a subirlo.',
+    ],
+    ['a playlist disguised as a video', 'playlist', NOT_A_VIDEO],
+    ['a concat script disguised as a video', 'concat', NOT_A_VIDEO],
+    ['a sound file without picture', 'audioOnly', NOT_A_VIDEO],
+  ] as const)('%s is refused, leaving nothing behind', async (_name, key, message) => {
     const before = storedUploads().length;
     const response = await upload(bad[key]);
     expect(response.status).toBe(415);
-    expect(await response.json()).toEqual({
-      error: {
-        code: 'unsupported_media',
-        message: 'El archivo no es un vídeo que podamos leer. Usa un vídeo MP4, MOV, 3GP o WebM.',
-      },
-    });
+    expect(await response.json()).toEqual({ error: { code: 'unsupported_media', message } });
     expect(storedUploads()).toHaveLength(before);
     expect(harness.scratchFiles()).toEqual([]);
   });

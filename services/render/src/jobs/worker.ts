@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
+import { renderRequestSchema } from '../../../../src/render';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
@@ -32,6 +33,10 @@ export interface WorkerLog {
   error(details: object, message: string): void;
 }
 
+/** The attempt was stopped from outside (worker shutdown, time limit): another one follows. */
+class AttemptStopped extends Error {}
+
+const INVALID_REQUEST = 'La petición de exportación no es válida.';
 const SOURCE_GONE = 'El vídeo original ya no está disponible. Vuelve a subirlo.';
 
 /** Takes export jobs from the queue, renders them and keeps their rows in render_jobs current. */
@@ -102,6 +107,9 @@ export class RenderWorker {
   private async run(jobId: string): Promise<void> {
     const row = await findJob(this.db, jobId);
     if (row === null || !(await markProcessing(this.db, jobId))) return;
+    // Rows are written by the API after validation, but the table is not ours alone.
+    const request = renderRequestSchema.safeParse(row.request);
+    if (!request.success) throw new RenderError(INVALID_REQUEST);
 
     const controller = new AbortController();
     this.running.add(controller);
@@ -125,7 +133,7 @@ export class RenderWorker {
       await mkdir(workDir);
       const outputPath = join(dir, 'clip.mp4');
       const result = await this.renderExport({
-        request: row.request,
+        request: request.data,
         sourcePath,
         logoPath: hasLogo ? logoPath : null,
         workDir,
@@ -146,6 +154,10 @@ export class RenderWorker {
         units: minutes,
         costUsd: minutes * this.options.exportCostPerMinute,
       });
+    } catch (error) {
+      // The render step reports its own cancellation as a RenderError; it is not the job's fault.
+      if (controller.signal.aborted) throw new AttemptStopped('render stopped', { cause: error });
+      throw error;
     } finally {
       clearTimeout(deadline);
       this.running.delete(controller);

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { SilenceSensitivity } from '../../../../src/model';
@@ -45,6 +45,12 @@ const toLogForm = (metadata: string) =>
 
 export class AnalysisError extends Error {}
 
+/** The sound ends well before the container says: the file was cut off in transfer. */
+export class TruncatedSource extends AnalysisError {}
+
+/** Milliseconds of 16 kHz mono 16-bit sound in a WAV file of that size. */
+const wavMs = (bytes: number) => Math.max(0, bytes - 44) / 32;
+
 /**
  * Measures a probed source in one audio-only decode; writes SPEECH_WAV into workDir when the
  * source has sound. The source must already have passed the format whitelist.
@@ -56,9 +62,10 @@ export async function analyzeSource(
   workDir: string,
   signal?: AbortSignal,
 ): Promise<MediaAnalysis> {
+  const { audioDurationMs: _stated, ...measured } = facts;
   const silent = { gentle: [], normal: [], aggressive: [] };
   if (!facts.hasAudio) {
-    return mediaAnalysisSchema.parse({ ...facts, meanDb: null, maxDb: null, silences: silent });
+    return mediaAnalysisSchema.parse({ ...measured, meanDb: null, maxDb: null, silences: silent });
   }
   const result = await runTool(
     ffmpeg,
@@ -91,6 +98,14 @@ export async function analyzeSource(
     { cwd: workDir, signal },
   );
   if (result.code !== 0) throw new AnalysisError(`ffmpeg exited with ${result.code}`);
+  // A cut-off file whose index survived still decodes without an error, only shorter.
+  if (facts.audioDurationMs !== null) {
+    const decodedMs = wavMs((await stat(join(workDir, SPEECH_WAV))).size);
+    const missingMs = facts.audioDurationMs - decodedMs;
+    if (missingMs > Math.max(500, facts.audioDurationMs * 0.05)) {
+      throw new TruncatedSource(`decoded ${decodedMs} of ${facts.audioDurationMs} ms`);
+    }
+  }
   const silences = Object.fromEntries(
     await Promise.all(
       SENSITIVITIES.map(async (s) => {
@@ -100,7 +115,7 @@ export async function analyzeSource(
     ),
   );
   return mediaAnalysisSchema.parse({
-    ...facts,
+    ...measured,
     meanDb: readLevel(result.stderr, 'mean_volume'),
     maxDb: readLevel(result.stderr, 'max_volume'),
     silences,

@@ -10,7 +10,7 @@ import { badRequest, notFound, tooLarge, unsupportedMedia } from '../errors';
 import type { Storage } from '../storage';
 import { isUuid, mediaKeys } from '../storage/keys';
 import { BodyTooLarge, receiveToFile } from '../upload';
-import { AnalysisError, SPEECH_WAV, analyzeSource } from './analyze';
+import { AnalysisError, SPEECH_WAV, TruncatedSource, analyzeSource } from './analyze';
 import { IMAGE_FORMATS, VIDEO_FORMATS, probe, videoFacts } from './probe';
 
 export interface MediaOptions {
@@ -28,10 +28,13 @@ export interface MediaSession {
 
 const recordSchema = z.object({ createdAt: z.string(), analysis: mediaAnalysisSchema });
 
+const ANALYSIS_TIMEOUT_MS = 10 * 60 * 1000;
+
 const megabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024));
 
 const NOT_A_VIDEO =
   'El archivo no es un vídeo que podamos leer. Usa un vídeo MP4, MOV, 3GP o WebM.';
+const INCOMPLETE_VIDEO = 'El vídeo está incompleto o dañado. Vuelve a subirlo.';
 const MEDIA_NOT_FOUND = 'No encontramos ese vídeo. Vuelve a subirlo.';
 const LOGO_FORMATS: Record<string, string> = { png: 'png', mjpeg: 'jpeg', webp: 'webp' };
 
@@ -68,13 +71,16 @@ export class MediaStore {
     try {
       const sourcePath = join(dir, 'source');
       await this.receive(body, sourcePath, this.options.maxUploadBytes, 'vídeo');
-      const probed = await probe(this.options.ffprobe, sourcePath, VIDEO_FORMATS);
+      // No crafted file may keep a decoder busy for good.
+      const signal = AbortSignal.timeout(ANALYSIS_TIMEOUT_MS);
+      const probed = await probe(this.options.ffprobe, sourcePath, VIDEO_FORMATS, signal);
       const facts = probed && videoFacts(probed);
       if (!facts) throw unsupportedMedia(NOT_A_VIDEO);
       let analysis: MediaAnalysis;
       try {
-        analysis = await analyzeSource(this.options.ffmpeg, sourcePath, facts, dir);
+        analysis = await analyzeSource(this.options.ffmpeg, sourcePath, facts, dir, signal);
       } catch (error) {
+        if (error instanceof TruncatedSource) throw unsupportedMedia(INCOMPLETE_VIDEO);
         if (error instanceof AnalysisError) throw unsupportedMedia(NOT_A_VIDEO);
         throw error;
       }

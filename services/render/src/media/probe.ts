@@ -11,6 +11,7 @@ const streamSchema = z.object({
   codec_name: z.string().optional(),
   width: z.number().optional(),
   height: z.number().optional(),
+  duration: z.string().optional(),
   tags: z.record(z.string(), z.string()).optional(),
   side_data_list: z.array(z.object({ rotation: z.number().optional() }).loose()).optional(),
   disposition: z.object({ attached_pic: z.number().optional() }).loose().optional(),
@@ -63,6 +64,8 @@ export interface VideoFacts {
   width: number;
   height: number;
   hasAudio: boolean;
+  /** The sound track's length as the container states it, when it states one. */
+  audioDurationMs: number | null;
 }
 
 /** The facts of a probed video, or null when it has no usable picture or length. */
@@ -76,12 +79,16 @@ export function videoFacts(result: ProbeResult): VideoFacts | null {
   const rotation =
     video.side_data_list?.find((data) => data.rotation !== undefined)?.rotation ??
     Number(video.tags?.rotate ?? 0);
+  const audio = result.streams.find((stream) => stream.codec_type === 'audio');
+  const audioDurationMs = Math.round(Number(audio?.duration) * 1000);
   const quarterTurns = Math.round(rotation / 90);
   const sideways = Math.abs(quarterTurns) % 2 === 1;
   return {
     durationMs,
     width: sideways ? video.height : video.width,
     height: sideways ? video.width : video.height,
-    hasAudio: result.streams.some((stream) => stream.codec_type === 'audio'),
+    hasAudio: audio !== undefined,
+    audioDurationMs:
+      Number.isFinite(audioDurationMs) && audioDurationMs > 0 ? audioDurationMs : null,
   };
 }

@@ -2,7 +2,7 @@ import { closeSync, openSync, readSync, writeSync } from 'node:fs';
 
 import type { AudioRescue } from '../../../../src/render/request-format';
 
-import { ffmpeg, type RunOptions } from './ffmpeg';
+import { ffmpeg, type RunOptions, UPLOADED_VIDEO } from './ffmpeg';
 import { type FrameLoudness, type FrameSegment, SAMPLE_RATE, SAMPLES_PER_FRAME } from './plan';
 
 const CHANNELS = 2;
@@ -16,6 +16,7 @@ const PCM_INPUT = ['-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ch_layout', 'ste
 export async function decodeSourceAudio(source: string, out: string, options: RunOptions) {
   await ffmpeg(
     [
+      ...UPLOADED_VIDEO,
       '-i',
       source,
       '-map',

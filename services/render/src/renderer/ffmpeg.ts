@@ -95,3 +95,21 @@ export async function ffprobeJson(args: readonly string[], options: RunOptions =
   const { stdout } = await run('ffprobe', ['-v', 'error', '-of', 'json', ...args], options);
   return JSON.parse(stdout) as unknown;
 }
+
+/**
+ * Input options for the uploaded files: only local files, and only container demuxers that
+ * cannot open further files (a playlist or concat list posing as a video could read any file
+ * of the machine into the export).
+ */
+export const UPLOADED_VIDEO = [
+  '-protocol_whitelist',
+  'file',
+  '-format_whitelist',
+  'mov,mp4,matroska,webm,avi,mpegts',
+];
+export const UPLOADED_IMAGE = [
+  '-protocol_whitelist',
+  'file',
+  '-format_whitelist',
+  'image2,png_pipe,jpeg_pipe,webp_pipe,gif,bmp_pipe',
+];

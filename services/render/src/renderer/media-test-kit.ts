@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { RenderRequest } from '../../../../src/render/request-format';
 
 import { ffprobeJson } from './ffmpeg';
-import { renderExport } from './render-export';
+import { DEFAULT_TUNING, renderWith, type RenderTuning } from './render-export';
 
 /** Runs ffmpeg and returns its raw stdout, for decoded frames and samples. */
 export function ffmpegBytes(args: readonly string[]): Promise<Buffer> {
@@ -112,19 +112,23 @@ export async function renderInto(
   request: RenderRequest,
   sourcePath: string,
   logoPath: string | null = null,
+  tuning: RenderTuning = DEFAULT_TUNING,
 ) {
   const workDir = path.join(dir, `${name}-work`);
   await mkdir(workDir, { recursive: true });
   const outputPath = path.join(dir, `${name}.out.mp4`);
   const progress: number[] = [];
-  const result = await renderExport({
-    request,
-    sourcePath,
-    logoPath,
-    workDir,
-    outputPath,
-    onProgress: (fraction) => progress.push(fraction),
-  });
+  const result = await renderWith(
+    {
+      request,
+      sourcePath,
+      logoPath,
+      workDir,
+      outputPath,
+      onProgress: (fraction) => progress.push(fraction),
+    },
+    tuning,
+  );
   return { result, outputPath, progress };
 }
 

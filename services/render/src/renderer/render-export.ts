@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import { buildCaptionTrack } from './ass';
 import { cutAudio, decodeSourceAudio, encodeAudio, encodeSilence, pcmLoudness } from './audio';
-import { ffmpeg } from './ffmpeg';
+import { ffmpeg, UPLOADED_IMAGE, UPLOADED_VIDEO } from './ffmpeg';
 import { linkFontsDir } from './fonts';
 import { FRAME_MS, planRender, SAMPLES_PER_FRAME, splitChunks } from './plan';
-import { probeSource } from './probe';
+import { isReadableImage, probeSource } from './probe';
 import { checkCaptionFaces } from './self-test';
 import { toSrt } from './srt';
 import { RenderError, type RenderJobInput, type RenderResult } from './types';
@@ -23,7 +23,7 @@ export interface RenderTuning {
   onStage?: (stage: string, atMs: number) => void;
 }
 
-export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 45 };
+export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 90 };
 
 /**
  * Processes at once, and twice as many chunks, so one slow chunk (a zoom, dense captions)
@@ -86,6 +86,10 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
   const source = await probeSource(input.sourcePath, run).catch((cause: unknown) => {
     throw new RenderError('No se pudo leer el vídeo original.', { cause });
   });
+  const withLogo = request.outro.kind === 'logo' && input.logoPath !== null;
+  if (withLogo && !(await isReadableImage(input.logoPath ?? '', run))) {
+    throw new RenderError('No se pudo leer el logo. Elige otra imagen.');
+  }
   await linkFontsDir(path.join(workDir, 'fonts'));
   stage('probe');
 
@@ -105,7 +109,6 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
 
   const contentMs = plan.contentFrames * FRAME_MS;
   const totalMs = plan.totalFrames * FRAME_MS;
-  const withLogo = request.outro.kind === 'logo' && input.logoPath !== null;
   const track = buildCaptionTrack({
     width: plan.width,
     height: plan.height,
@@ -124,6 +127,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     height: plan.height,
     fit: request.target.fit,
     hdr: source.hdr,
+    otherMatrix: source.otherMatrix,
     sourceWidth: source.width,
     sourceHeight: source.height,
     zooms: plan.zooms,
@@ -172,6 +176,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
         job.seekSeconds.toFixed(6),
         '-t',
         job.readSeconds.toFixed(6),
+        ...UPLOADED_VIDEO,
         '-i',
         input.sourcePath,
         '-filter_complex_script',
@@ -196,7 +201,9 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
         path.join(workDir, 'outro.filter'),
         outroGraph(settings, plan.contentFrames, withLogo),
       );
-      const logo = withLogo ? ['-loop', '1', '-framerate', '30', '-i', input.logoPath ?? ''] : [];
+      const logo = withLogo
+        ? ['-loop', '1', '-framerate', '30', ...UPLOADED_IMAGE, '-i', input.logoPath ?? '']
+        : [];
       await ffmpeg(
         [
           '-f',

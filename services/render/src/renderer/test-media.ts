@@ -5,6 +5,8 @@ export const CODE_BITS = 10;
 
 export interface CodedSourceOptions {
   seconds: number;
+  /** Frames per second; 30 unless given. */
+  fps?: number;
   width?: number;
   height?: number;
   /** A 440 Hz tone, or none for a silent source. */
@@ -31,7 +33,7 @@ const HDR_VIDEO = [
 ];
 
 /**
- * A 30 fps clip whose every frame carries its own index as a row of black and white bars
+ * A clip (30 fps unless told otherwise) whose every frame carries its own index as a row of black and white bars
  * across the middle (least significant bit on the left), over mid grey.
  */
 export async function makeCodedSource(out: string, options: CodedSourceOptions): Promise<void> {
@@ -52,7 +54,7 @@ export async function makeCodedSource(out: string, options: CodedSourceOptions):
     '-f',
     'lavfi',
     '-i',
-    `color=c=gray:s=${width}x${height}:r=30:d=${options.seconds},format=yuv420p,geq=lum='${lum}':cb=128:cr=128`,
+    `color=c=gray:s=${width}x${height}:r=${options.fps ?? 30}:d=${options.seconds},format=yuv420p,geq=lum='${lum}':cb=128:cr=128`,
     ...audio,
     ...(options.hdr ? HDR_VIDEO : ['-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '10']),
     '-g',

@@ -7,6 +7,8 @@ export interface PictureSettings {
   height: number;
   fit: Fit;
   hdr: 'pq' | 'hlg' | null;
+  /** SDR footage in another matrix than BT.709. */
+  otherMatrix: boolean;
   /** The source's displayed size. */
   sourceWidth: number;
   sourceHeight: number;
@@ -62,16 +64,20 @@ function colourChain(hdr: PictureSettings['hdr']): string[] {
   ];
 }
 
-const TO_709 = 'out_color_matrix=bt709:out_range=tv';
-
-/** Graph text from `[in]` to `[framed]`: the picture in the output frame. */
+/**
+ * Graph text from `[in]` to `[framed]`: the picture in the output frame. Cropping comes before
+ * scaling so only the kept part is scaled, and the matrix is converted only when it differs:
+ * swscale's conversion path costs several times a plain scale.
+ */
 function fitGraph(settings: PictureSettings): string {
   const { width: w, height: h, sourceWidth, sourceHeight } = settings;
+  const to709 = settings.otherMatrix ? ':out_color_matrix=bt709:out_range=tv' : '';
   const fit = Math.min(w / sourceWidth, h / sourceHeight);
   // A picture that already fills the frame hides the blurred copy: skip it.
   const covers = w - sourceWidth * fit <= 2 && h - sourceHeight * fit <= 2;
+  const cover = `crop=w='2*trunc(min(iw,ih*${w}/${h})/2)':h='2*trunc(min(ih,iw*${h}/${w})/2)'`;
   if (settings.fit === 'fill' || covers) {
-    return `[in]scale=${w}:${h}:force_original_aspect_ratio=increase:force_divisible_by=2:${TO_709},crop=${w}:${h},setsar=1[framed]`;
+    return `[in]${cover},scale=${w}:${h}${to709},setsar=1[framed]`;
   }
   // The background is blurred at an eighth of the size and scaled up: a full-size blur costs
   // about ten times as much and looks the same.
@@ -79,9 +85,9 @@ function fitGraph(settings: PictureSettings): string {
   const bh = even(h / 8);
   return (
     `[in]split=2[fg][bg];` +
-    `[bg]scale=${bw}:${bh}:force_original_aspect_ratio=increase:force_divisible_by=2:${TO_709},crop=${bw}:${bh},` +
+    `[bg]${cover},scale=${bw}:${bh}:flags=fast_bilinear${to709},` +
     `boxblur=luma_radius=4:luma_power=2,scale=${w}:${h}:flags=bilinear,setsar=1[back];` +
-    `[fg]scale=${w}:${h}:force_original_aspect_ratio=decrease:force_divisible_by=2:${TO_709},setsar=1[front];` +
+    `[fg]scale=${w}:${h}:force_original_aspect_ratio=decrease:force_divisible_by=2${to709},setsar=1[front];` +
     `[back][front]overlay=(W-w)/2:(H-h)/2[framed]`
   );
 }
@@ -124,7 +130,7 @@ export function balancedSum(terms: readonly string[]): string {
 }
 
 /** How far before a chunk's first frame decoding starts, so the frame rate conversion settles. */
-export const PREROLL_FRAMES = 15;
+export const PREROLL_FRAMES = 3;
 
 export interface ChunkJob {
   /** Seconds to seek in the source before decoding. */
@@ -154,6 +160,9 @@ export function chunkJob(chunk: Chunk, settings: PictureSettings): ChunkJob {
     'fps=fps=30:start_time=0',
     `select='${keep}'`,
     `setpts=N+${chunk.outputStart}`,
+    // A source that ends before its reported length repeats its last frame: every chunk has
+    // exactly its frames (-frames:v), so the chunks after it stay in step with the sound.
+    'tpad=stop=-1:stop_mode=clone',
     ...colourChain(settings.hdr),
   ].join(',');
   const tail = [

@@ -57,7 +57,15 @@ export class S3Storage implements Storage {
   }
 
   async putText(key: string, text: string): Promise<void> {
-    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: text }));
+    const body = Buffer.from(text, 'utf8');
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: key,
+        Body: body,
+        ContentLength: body.length,
+      }),
+    );
   }
 
   private async get(key: string, range?: ByteRange): Promise<Readable | null> {

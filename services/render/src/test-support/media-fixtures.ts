@@ -128,6 +128,11 @@ export function badUploads(dir: string, video: string) {
   const bytes = readFileSync(video);
   // ffmpeg writes the index at the end, so the first half has no playable structure.
   const truncated = write('truncated.mp4', bytes.subarray(0, Math.floor(bytes.length / 2)));
+  // With the index moved to the front the half file still probes, but its sound stops midway.
+  const fastStart = join(dir, 'faststart.mp4');
+  ffmpeg(['-i', video, '-c', 'copy', '-movflags', '+faststart', fastStart]);
+  const fastBytes = readFileSync(fastStart);
+  const cutOff = write('cut-off.mp4', fastBytes.subarray(0, Math.floor(fastBytes.length / 2)));
   const playlist = write(
     'playlist.mp4',
     `#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10,\nfile://${video}\n#EXT-X-ENDLIST\n`,
@@ -136,7 +141,7 @@ export function badUploads(dir: string, video: string) {
   const text = write('notes.mp4', 'esto no es un vídeo\n'.repeat(50));
   const audioOnly = join(dir, 'voice.m4a');
   ffmpeg(['-f', 'lavfi', '-i', 'sine=d=1', '-c:a', 'aac', audioOnly]);
-  return { truncated, playlist, concat, text, audioOnly };
+  return { truncated, cutOff, playlist, concat, text, audioOnly };
 }
 
 /** A small logo in each accepted format. */
