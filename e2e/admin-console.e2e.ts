@@ -1,68 +1,47 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../services/local-stack';
 import { nodeClient, signedInClient } from '../services/local-stack/testing/shared-stack';
 
 import { ARTIFACTS, launchBrowser, openPage } from './browser';
-import { startStaticServer } from './static-server';
+import { seedProject } from './seed-project';
+import { e2eStack } from './stack';
 
-const ROOT = path.join(__dirname, '..');
-
-let stack: Stack;
-let exportDir: string;
-let server: Server;
-let origin: string;
 let browser: Browser;
+let stack: ReturnType<typeof e2eStack>;
+let origin: string;
 
-/** A web export whose build settings point at this run's stack. */
-function exportAgainst(target: Stack, outputDir: string): Promise<void> {
-  mkdirSync(path.join(outputDir, 'tmp'));
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--clear', '--output-dir', path.join(outputDir, 'web')],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          // The backend settings are inlined when a module is transformed: a cache of its own
-          // keeps these modules out of the shared one that plain exports reuse.
-          TMPDIR: path.join(outputDir, 'tmp'),
-          EXPO_PUBLIC_BACKEND_URL: target.backendUrl,
-          EXPO_PUBLIC_BACKEND_KEY: target.anonKey,
-        },
-      },
-    );
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code}): ${errors}`)),
-    );
-  });
+// A short clip for the project the editor opens.
+function makeClip(): Buffer {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-admin-e2e-')), 'clip.mp4');
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=24'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
+    ...['-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', file],
+  ]);
+  return readFileSync(file);
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  exportDir = mkdtempSync(path.join(tmpdir(), 'kestrova-admin-web-'));
-  await exportAgainst(stack, exportDir);
-  ({ server, url: origin } = await startStaticServer(path.join(exportDir, 'web')));
+  stack = e2eStack();
+  origin = stack.appUrl;
   browser = await launchBrowser();
-}, 300_000);
+});
 
+// The stack is shared with the other journeys: leave it as this one found it.
 afterAll(async () => {
   await browser?.close();
-  server?.close();
-  await stack?.stop();
-  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
+  const root = await signedInClient(stack, 'superadmin');
+  await root.rpc('admin_delete_promo', { p_id: 'nueva-funcion' });
+  await root.from('clips_ad_creatives').delete().eq('title', 'Taller de guiones');
+  for (const key of ['ai_director', 'content_batch']) {
+    await root.rpc('admin_set_flag', { p_key: key, p_value: true });
+  }
 });
 
 type Session = { page: Page; errors: string[]; dialogs: string[] };
@@ -70,6 +49,8 @@ type Session = { page: Page; errors: string[]; dialogs: string[] };
 /** Signs in through the sign-in screen and waits for the account tab to show the profile. */
 async function signIn(role: 'user' | 'admin' | 'superadmin'): Promise<Session> {
   const { page, errors } = await openPage(browser);
+  // Fake timers that still run on their own: the banner tests move them on by whole periods.
+  await page.clock.install();
   const dialogs: string[] = [];
   // Destructive admin changes ask in the browser's own dialog; the journey confirms them.
   page.on('dialog', (dialog) => {
@@ -86,10 +67,35 @@ async function signIn(role: 'user' | 'admin' | 'superadmin'): Promise<Session> {
   return { page, errors, dialogs };
 }
 
+/** The page's errors, without the campaign images that cannot reach their hosts from here. */
+const pageFaults = (errors: string[]) =>
+  errors.filter((text) => !text.includes('net::ERR_NAME_NOT_RESOLVED'));
+
+/** The home screen's admin shortcut opens the console. */
 async function openConsole(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Cuenta' }).click();
-  await page.getByText('Panel de administración').click();
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.getByRole('button', { name: 'Panel de administración' }).click();
   await page.getByText('Administración', { exact: true }).waitFor();
+}
+
+/**
+ * Restarts the app on the home tab and waits for a banner link, moving the page's clock on by
+ * one rotation period at a time.
+ */
+async function findInHomeBanner(page: Page, name: string, periodMs: number): Promise<void> {
+  await page.goto(origin);
+  const link = page.getByRole('link', { name });
+  await page.getByRole('tab', { name: 'Inicio' }).waitFor();
+  for (let turn = 0; turn < 8; turn += 1) {
+    if (await link.isVisible()) return;
+    await page.clock.fastForward(periodMs);
+    await page.waitForTimeout(200);
+  }
+  await link.waitFor({ timeout: 1000 });
+}
+
+async function showHomeBanners(page: Page): Promise<void> {
+  await page.getByTestId('home-banners').scrollIntoViewIfNeeded();
 }
 
 /** Polls a condition of the page until it holds (at most 15 s). */
@@ -143,7 +149,7 @@ describe('admin console against the local stack', () => {
     expect(dialogs.at(-1)).toBe(`Reactivar cuenta\n\n${target} recuperará el acceso.`);
     // An admin has no role section.
     await expect(page.getByRole('button', { name: 'Superadmin' }).count()).resolves.toBe(0);
-    expect(errors).toEqual([]);
+    expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });
 
@@ -172,20 +178,36 @@ describe('admin console against the local stack', () => {
     await page.goBack();
     await page.goBack();
 
-    // A flag switched off reaches every client.
+    // A flag switched off reaches every client: the editor hides the batch button.
     await page.getByRole('button', { name: /Funciones/ }).click();
-    const director = page.getByRole('switch', { name: 'ai_director' });
-    await director.waitFor();
-    await expect(director.isChecked()).resolves.toBe(true);
-    await director.click();
-    await until(async () => (await director.isChecked()) === false);
+    const batch = page.getByRole('switch', { name: 'content_batch' });
+    await batch.waitFor();
+    await expect(batch.isChecked()).resolves.toBe(true);
+    await batch.click();
+    await until(async () => (await batch.isChecked()) === false);
     await shot(page, 'admin-flags');
-    const anon = nodeClient(stack);
-    const { data: flags } = await anon.from('feature_flags').select('key, enabled');
-    expect(flags).toContainEqual({ key: 'ai_director', enabled: false });
-    await director.click();
-    await until(async () => (await director.isChecked()) === true);
-    await page.goBack();
+    const { data: flags } = await nodeClient(stack).from('feature_flags').select('key, enabled');
+    expect(flags).toContainEqual({ key: 'content_batch', enabled: false });
+
+    await seedProject(page, { id: 'p1', title: 'Clip', durationMs: 2000 }, makeClip());
+    const openExportTab = async () => {
+      await page.goto(`${origin}/editor/p1`);
+      await page.getByRole('tab', { name: 'Exportar', exact: true }).click();
+      await page.getByRole('button', { name: 'Vídeo de venta' }).waitFor();
+    };
+    const batchButton = page.getByRole('button', { name: 'Dividir en varios clips' });
+    await openExportTab();
+    await expect(batchButton.count()).resolves.toBe(0);
+
+    await page.goto(origin);
+    await openConsole(page);
+    await page.getByRole('button', { name: /Funciones/ }).click();
+    await batch.click();
+    await until(async () => (await batch.isChecked()) === true);
+    await openExportTab();
+    await batchButton.waitFor();
+    await page.goto(origin);
+    await openConsole(page);
 
     // A new promotion under the slug of its title.
     await page.getByRole('button', { name: /Banner y enlaces/ }).click();
@@ -195,10 +217,12 @@ describe('admin console against the local stack', () => {
     await page.getByLabel('Enlace').fill('https://kestrova.app/nueva');
     await page.getByRole('button', { name: 'Guardar' }).click();
     await shown(page, 'Banner y enlaces').waitFor();
-    const { data: promos } = await anon.rpc('public_promos');
+    const { data: promos } = await nodeClient(stack).rpc('public_promos');
     expect(promos).toContainEqual(
       expect.objectContaining({ id: 'nueva-funcion', title: '¡Nueva Función!' }),
     );
+    await page.getByRole('button', { name: /¡Nueva Función!/ }).waitFor();
+    await shot(page, 'admin-promos');
     await page.goBack();
 
     // A new campaign for the home screen.
@@ -210,13 +234,19 @@ describe('admin console against the local stack', () => {
     await page.getByRole('button', { name: 'Guardar campaña' }).click();
     await page.getByText('Anuncio guardado. Se actualizará sin publicar la app.').waitFor();
     await page.getByRole('button', { name: /Taller de guiones/ }).waitFor();
-    const { data: campaigns } = await anon
+    const { data: campaigns } = await nodeClient(stack)
       .from('clips_ad_creatives')
       .select('title, placement')
       .eq('placement', 'home');
     expect(campaigns).toContainEqual({ title: 'Taller de guiones', placement: 'home' });
-    // The campaign image's preview cannot reach its host from this closed network.
-    expect(errors.filter((text) => !text.includes('net::ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    await shot(page, 'admin-advertising');
+
+    // Both reach the home banners once the app starts again.
+    await findInHomeBanner(page, '¡Nueva Función!. Ya disponible en la app.', 8_000);
+    await findInHomeBanner(page, 'Taller de guiones', 120_000);
+    await showHomeBanners(page);
+    await shot(page, 'home-banners');
+    expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });
 
@@ -232,7 +262,7 @@ describe('admin console against the local stack', () => {
     const client = await signedInClient(stack, 'user');
     const { error } = await client.rpc('admin_stats');
     expect(error?.message).toContain('forbidden');
-    expect(errors).toEqual([]);
+    expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });
 });

@@ -40,7 +40,8 @@ export async function createGateway(options: GatewayOptions): Promise<FastifyIns
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (OPEN_PATHS.includes(path) || request.method === 'OPTIONS') return;
+    // Preflights never get here: the CORS plugin has answered them already.
+    if (OPEN_PATHS.includes(path)) return;
     if (!path.startsWith('/rest/v1') && !path.startsWith('/auth/v1')) return;
     const key = presentedKey(request);
     if (!key) {

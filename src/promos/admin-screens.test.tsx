@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { failed, ok, type BackendAnswer } from '@/admin/fake-backend';
@@ -44,6 +45,16 @@ describe('PromosScreen and PromoEditScreen', () => {
     expect(screen.getByText('https://kestrova.app/guiones')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Guiones/ }));
     await waitFor(() => expect(app.getPathname()).toBe('/promos/guiones'));
+  });
+
+  it('loads the list again when coming back from the edit screen', async () => {
+    const { calls } = await renderAdminApp('/(admin)/promos', 'superadmin', promoBackend());
+    fireEvent.press(await screen.findByRole('button', { name: /Guiones/ }));
+    await screen.findByDisplayValue('Para vender.');
+    act(() => router.back());
+    await waitFor(() =>
+      expect(calls.filter((call) => call[1] === 'admin_list_promos')).toHaveLength(3),
+    );
   });
 
   it('shows the refusal of the list with a retry', async () => {

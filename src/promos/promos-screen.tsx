@@ -1,4 +1,5 @@
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { useAsyncLoader } from '@/backend/use-async-loader';
@@ -23,6 +24,15 @@ function PromoList() {
   const router = useRouter();
   const { backend } = useAppServices();
   const promos = useAsyncLoader(() => listAdminPromos(backend), []);
+  const { reload } = promos;
+  const focused = useRef(false);
+  // Coming back from the edit screen shows what was just saved or deleted.
+  useFocusEffect(
+    useCallback(() => {
+      if (focused.current) void reload();
+      focused.current = true;
+    }, [reload]),
+  );
 
   return (
     <Screen>

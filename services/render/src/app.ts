@@ -120,10 +120,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.get('/health', async () => ({ ok: true }));
 
-  // The token is checked before any body is read.
+  // The token is checked before any body is read, for every /v1 route whatever the URL's form.
   app.decorateRequest('caller', null as unknown as Caller);
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return;
+    if (request.method === 'OPTIONS' || !request.routeOptions.url?.startsWith('/v1/')) return;
     request.caller = await deps.verifyToken(request.headers.authorization);
   });
 

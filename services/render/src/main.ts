@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig } from './config';
-import { renderExport } from './renderer';
+import { checkCaptionFaces, renderExport } from './renderer';
 import { startService } from './service';
 
 /** Usage: main.ts [api|worker|all] — the API, a worker, or both in one process. */
@@ -9,6 +9,8 @@ async function main(): Promise<void> {
     throw new ConfigError('The mode must be api, worker or all');
   }
   const config = loadConfig();
+  // A worker whose caption faces are missing would fail every job: it does not start.
+  if (mode !== 'api') await checkCaptionFaces();
   const running = await startService(config, {
     api: mode !== 'worker',
     renderExport: mode === 'api' ? null : renderExport,

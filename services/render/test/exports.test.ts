@@ -235,6 +235,44 @@ describe('an export job', () => {
   });
 });
 
+test('progress is written at most about once a second, however often the render reports it', async () => {
+  const session = await openSession(async (input) => {
+    // 2.5 s of reports every 10 ms.
+    for (let i = 1; i <= 250; i += 1) {
+      input.onProgress(i / 250);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return trimFirstSegment(input);
+  });
+  const { pool } = session.harness.db;
+  try {
+    await pool.query(`
+      create table public.progress_log (at timestamptz not null, progress numeric not null);
+      create function public.log_progress() returns trigger language plpgsql as $$
+      begin
+        if new.progress is distinct from old.progress and new.status = 'processing' then
+          insert into public.progress_log values (clock_timestamp(), new.progress);
+        end if;
+        return new;
+      end $$;
+      create trigger log_progress after update on public.render_jobs
+        for each row execute function public.log_progress();`);
+    const jobId = await startExport(session);
+    expect(await waitForEnd(session, jobId)).toMatchObject({ status: 'done' });
+    const { rows } = await pool.query(
+      'select extract(epoch from at)::float as at, progress::float as progress from public.progress_log order by at',
+    );
+    expect(rows.length).toBeGreaterThanOrEqual(2);
+    expect(rows.length).toBeLessThanOrEqual(4);
+    for (let i = 1; i < rows.length; i += 1) {
+      expect(rows[i].at - rows[i - 1].at).toBeGreaterThan(0.9);
+      expect(rows[i].progress).toBeGreaterThan(rows[i - 1].progress);
+    }
+  } finally {
+    await session.harness.stop();
+  }
+});
+
 describe('failures of the render', () => {
   test('a render error ends the job failed with its message, without retrying', async () => {
     let calls = 0;
@@ -303,6 +341,37 @@ describe('failures of the render', () => {
         expect(await waitForEnd(session, jobId)).toMatchObject({ status: 'done', progress: 100 });
       } finally {
         await survivor.stop();
+      }
+    } finally {
+      await harness.stop();
+    }
+  });
+
+  test('a worker that shuts down mid-render puts the job back for the next one', async () => {
+    const session = await openSession(null);
+    const { harness } = session;
+    const workerWith = (renderExport: RenderExport) =>
+      startService(harness.config, {
+        api: false,
+        renderExport,
+        maintenanceIntervalSeconds: 1,
+        pollingIntervalSeconds: 0.5,
+      });
+    try {
+      const jobId = await startExport(session);
+      const leaving = await workerWith(hangUntilAborted);
+      const deadline = Date.now() + 10000;
+      while ((await jobRow(session, jobId)).status !== 'processing' && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await leaving.stop();
+      expect(await jobRow(session, jobId)).toMatchObject({ status: 'queued', error: null });
+
+      const next = await workerWith(trimFirstSegment);
+      try {
+        expect(await waitForEnd(session, jobId)).toMatchObject({ status: 'done' });
+      } finally {
+        await next.stop();
       }
     } finally {
       await harness.stop();

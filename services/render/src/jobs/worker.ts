@@ -33,6 +33,9 @@ export interface WorkerLog {
   error(details: object, message: string): void;
 }
 
+/** The attempt was stopped from outside (worker shutdown, time limit): another one follows. */
+class AttemptStopped extends Error {}
+
 const INVALID_REQUEST = 'La petición de exportación no es válida.';
 const SOURCE_GONE = 'El vídeo original ya no está disponible. Vuelve a subirlo.';
 
@@ -151,6 +154,10 @@ export class RenderWorker {
         units: minutes,
         costUsd: minutes * this.options.exportCostPerMinute,
       });
+    } catch (error) {
+      // The render step reports its own cancellation as a RenderError; it is not the job's fault.
+      if (controller.signal.aborted) throw new AttemptStopped('render stopped', { cause: error });
+      throw error;
     } finally {
       clearTimeout(deadline);
       this.running.delete(controller);

@@ -90,6 +90,9 @@ export function captionFaces(): Record<CaptionFontKey, AssFace> {
 export async function linkFontsDir(dir: string): Promise<void> {
   await mkdir(dir, { recursive: true });
   for (const face of Object.values(captionFaces())) {
-    await symlink(face.file, path.join(dir, path.basename(face.file)));
+    // A retried job may find its links already there.
+    await symlink(face.file, path.join(dir, path.basename(face.file))).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    });
   }
 }

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ffmpeg } from './ffmpeg';
 import {
   baseRequest,
   frameRows,
@@ -160,3 +161,41 @@ describe('uploads that are not plain media', () => {
     );
   }, 60_000);
 });
+
+test('a picture that ends before the sound holds its last frame, in step in every chunk', async () => {
+  const picture = path.join(dir, 'short-picture.mp4');
+  await makeCodedSource(picture, { seconds: 2, audio: 'none' });
+  // Matroska keeps no per-stream length, so the 3 s of sound set the source's length.
+  const source = path.join(dir, 'short-picture.mkv');
+  await ffmpeg([
+    '-i',
+    picture,
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=48000:duration=3',
+    '-c:v',
+    'copy',
+    '-c:a',
+    'aac',
+    source,
+  ]);
+  const request = baseRequest({
+    source: { durationMs: 3000, width: 320, height: 180, hasAudio: true },
+    segments: [{ startMs: 0, endMs: 3000 }],
+    captions: noCaptions,
+  });
+  const tuning = { chunks: 3, minChunkFrames: 10 };
+  const { outputPath } = await renderInto(dir, 'short-picture', request, source, null, tuning);
+  const streams = await probeStreams(outputPath);
+  expect(streams.find((s) => s.codec_type === 'video')?.nb_frames).toBe('90');
+  expect(Number(streams.find((s) => s.codec_type === 'audio')?.duration)).toBeCloseTo(3, 1);
+  const scale = 1080 / 320;
+  const codes = (await frameRows(outputPath, 960, 1080)).map((row) =>
+    readFrameCode(row, 35 * scale, 25 * scale),
+  );
+  // (The sound's encoder delay starts the picture a little after 0, so frames may lag by one.)
+  codes.slice(1).forEach((code, i) => expect(code - codes[i]).toBeGreaterThanOrEqual(0));
+  expect(codes[30]).toBeGreaterThanOrEqual(29);
+  expect(codes.slice(62)).toEqual(Array.from({ length: 28 }, () => 59));
+}, 60_000);

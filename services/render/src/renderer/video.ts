@@ -160,6 +160,9 @@ export function chunkJob(chunk: Chunk, settings: PictureSettings): ChunkJob {
     'fps=fps=30:start_time=0',
     `select='${keep}'`,
     `setpts=N+${chunk.outputStart}`,
+    // A source that ends before its reported length repeats its last frame: every chunk has
+    // exactly its frames (-frames:v), so the chunks after it stay in step with the sound.
+    'tpad=stop=-1:stop_mode=clone',
     ...colourChain(settings.hdr),
   ].join(',');
   const tail = [

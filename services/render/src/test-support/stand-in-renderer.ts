@@ -22,8 +22,10 @@ export const trimFirstSegment: RenderExport = async (input: RenderJobInput) => {
   };
 };
 
-/** A render step that waits until it is aborted, as a hung render would. */
+/** A render step that runs until it is aborted, then reports it as the real one does. */
 export const hangUntilAborted: RenderExport = (input) =>
   new Promise((_resolve, reject) => {
-    input.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    input.signal?.addEventListener('abort', () =>
+      reject(new RenderError('La exportación se canceló.')),
+    );
   });
