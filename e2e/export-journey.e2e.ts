@@ -175,6 +175,11 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   expect(download.suggestedFilename()).toBe(`clip-${row!.id}.mp4`);
   const downloaded = readFileSync((await download.path())!);
   expect(downloaded.equals(exported)).toBe(true);
+  // A frame of the result beside the screenshots, to look at the captions as rendered.
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-ss', '2.8', '-i', path.join(scratch, 'exported.mp4')],
+    ...['-frames:v', '1', '-vf', 'scale=360:-2', path.join(ARTIFACTS, 'journey-export-frame.png')],
+  ]);
 
   await page.close();
   expect(errors).toEqual([]);
