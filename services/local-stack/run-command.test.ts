@@ -24,12 +24,18 @@ const groupAlive = (pid: number) => {
 // variable, then Ctrl-C. It must answer on its address and leave nothing behind.
 it('starts the whole app from the README command, serves it, and stops on Ctrl-C', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-run-'));
-  const [web, gateway, db] = [await freePort(), await freePort(), await freePort()];
+  const [web, gateway, db, render] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const env: Record<string, string | undefined> = {
     ...process.env,
     LOCAL_STACK_DIR: dataDir,
     LOCAL_STACK_PORT: String(gateway),
     LOCAL_STACK_DB_PORT: String(db),
+    RENDER_PORT: String(render),
     PORT: String(web),
   };
   // A fresh shell has neither CI nor the test runner's own variables.
@@ -64,7 +70,7 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     process.kill(-child.pid!, 'SIGINT');
     expect(await exited).toBe(0);
     expect(groupAlive(child.pid!)).toBe(false);
-    for (const port of [web, gateway, db]) {
+    for (const port of [web, gateway, db, render]) {
       await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
     }
     expect(trackedChanges()).toBe(before);
@@ -98,6 +104,7 @@ it('ends what a killed launcher left running before the next start', async () =>
           LOCAL_STACK_DIR: dataDir,
           LOCAL_STACK_PORT: String(gateway),
           LOCAL_STACK_DB_PORT: String(db),
+          RENDER_PORT: String(await freePort()),
         } as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },

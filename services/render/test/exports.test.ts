@@ -1,4 +1,5 @@
 import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -236,12 +237,15 @@ describe('an export job', () => {
 });
 
 test('progress is written at most about once a second, however often the render reports it', async () => {
+  let reportingMs = 0;
   const session = await openSession(async (input) => {
-    // 2.5 s of reports every 10 ms.
+    // About 2.5 s of reports every 10 ms (longer on a loaded machine: measured).
+    const started = Date.now();
     for (let i = 1; i <= 250; i += 1) {
       input.onProgress(i / 250);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
+    reportingMs = Date.now() - started;
     return trimFirstSegment(input);
   });
   const { pool } = session.harness.db;
@@ -263,7 +267,7 @@ test('progress is written at most about once a second, however often the render 
       'select extract(epoch from at)::float as at, progress::float as progress from public.progress_log order by at',
     );
     expect(rows.length).toBeGreaterThanOrEqual(2);
-    expect(rows.length).toBeLessThanOrEqual(4);
+    expect(rows.length).toBeLessThanOrEqual(Math.ceil(reportingMs / 1000) + 2);
     for (let i = 1; i < rows.length; i += 1) {
       expect(rows[i].at - rows[i - 1].at).toBeGreaterThan(0.9);
       expect(rows[i].progress).toBeGreaterThan(rows[i - 1].progress);
@@ -313,7 +317,7 @@ describe('failures of the render', () => {
 
   test('a job whose worker died is taken up again by another worker', async () => {
     // No worker in the API process: the job is taken by a worker that then dies.
-    const session = await openSession(null, 1, 2);
+    const session = await openSession(null, 1, 3);
     const { harness } = session;
     const dying = new PgBoss({
       connectionString: harness.config.databaseUrl,
@@ -331,9 +335,15 @@ describe('failures of the render', () => {
       );
       await dying.stop({ graceful: false, close: true, wait: true });
 
+      // The survivor's render is a plain copy: a loaded machine must not push it past the
+      // job's short time limit, which is what this case shortens to see the retry.
       const survivor = await startService(harness.config, {
         api: false,
-        renderExport: trimFirstSegment,
+        renderExport: async (input) => {
+          await copyFile(input.sourcePath, input.outputPath);
+          input.onProgress(1);
+          return { captionsSrt: '', durationMs: 1000 };
+        },
         maintenanceIntervalSeconds: 1,
         pollingIntervalSeconds: 0.5,
       });

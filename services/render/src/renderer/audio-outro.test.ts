@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -141,8 +141,19 @@ describe('sound', () => {
 test('a logo outro shows the logo centred on the closing frame', async () => {
   const source = path.join(dir, 'for-logo.mp4');
   await makeCodedSource(source, { seconds: 1 });
-  const logo = path.join(dir, 'logo.png');
-  await ffmpegBytes(['-f', 'lavfi', '-i', 'color=c=red:s=200x100', '-frames:v', '1', '-y', logo]);
+  // Stored without an extension, as the service keeps uploads.
+  const logo = path.join(dir, 'logo');
+  await ffmpegBytes([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=red:s=200x100',
+    '-frames:v',
+    '1',
+    '-y',
+    `${logo}.png`,
+  ]);
+  await rename(`${logo}.png`, logo);
   const request = baseRequest({
     source: { durationMs: 1000, width: 320, height: 180, hasAudio: true },
     segments: [{ startMs: 0, endMs: 1000 }],

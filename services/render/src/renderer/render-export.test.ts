@@ -106,6 +106,25 @@ describe('a 400-cut export with captions, a zoom, blur fit, outro and banner', (
     expect(wrong).toEqual([]);
   });
 
+  test('the zoom scales the picture by its factor in the middle and not outside', async () => {
+    const rows = await frameRows(output.outputPath, 960, 1080);
+    const longestWhite = (row: Uint8Array) => {
+      let best = 0;
+      let run = 0;
+      for (const value of row) {
+        run = value > 128 ? run + 1 : 0;
+        best = Math.max(best, run);
+      }
+      return best;
+    };
+    // Frame 30 shows source frame 60 (bits 2-5 white: four bars of 25 px, 3.375 times);
+    // frame 135, at 4.5 s in the zoom's middle, source frame 270 (bits 1-3: three bars).
+    expect(longestWhite(rows[30])).toBeGreaterThan(4 * 25 * 3.375 - 8);
+    expect(longestWhite(rows[30])).toBeLessThan(4 * 25 * 3.375 + 8);
+    expect(longestWhite(rows[135])).toBeGreaterThan(3 * 25 * 3.375 * 1.5 - 12);
+    expect(longestWhite(rows[135])).toBeLessThan(3 * 25 * 3.375 * 1.5 + 12);
+  });
+
   test("the caption shows in the look's colour", async () => {
     const cue = srtTimes(output.result.captionsSrt)[0];
     const frame = await grabRgb(output.outputPath, (cue.startMs + cue.endMs) / 2000);
