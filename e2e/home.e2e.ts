@@ -196,6 +196,8 @@ describe('home, import and projects in the browser', () => {
       outro: { kind: 'text', text: 'Lámpara Aura' },
     };
     const undo = page.getByRole('button', { name: 'Deshacer', exact: true });
+    await page.getByRole('button', { name: 'Rehacer', exact: true }).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'editor-after-sell.png') });
     await undo.click();
     await storedSettles((stored) => stored.cta === undefined && stored.outro.kind === 'none');
     await expect(undo.isDisabled()).resolves.toBe(true);
