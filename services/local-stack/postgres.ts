@@ -38,8 +38,8 @@ export interface ClusterOptions {
   /** Folder of the cluster; created with initdb when it holds none. */
   readonly dir: string;
   readonly port: number;
-  /** Password of the postgres superuser, set at initdb. */
-  readonly superuserPassword: string;
+  /** Password of the postgres superuser, set at initdb; null: trust login, for test clusters. */
+  readonly superuserPassword: string | null;
   /** Off for throwaway clusters: faster, and a crash loses nothing of value. */
   readonly durable: boolean;
 }
@@ -77,17 +77,19 @@ export function startCluster(options: ClusterOptions): Cluster {
 
   if (!existsSync(join(data, 'PG_VERSION'))) {
     rmSync(data, { recursive: true, force: true });
+    const password = options.superuserPassword;
     const pwfile = join(options.dir, 'initdb.pw');
-    writeFileSync(pwfile, `${options.superuserPassword}\n`, { mode: 0o600 });
-    giveToPostgres(pwfile);
+    if (password !== null) {
+      writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
+      giveToPostgres(pwfile);
+    }
     try {
       runPg('initdb', [
         '-D',
         data,
         '-U',
         'postgres',
-        '--auth=scram-sha-256',
-        `--pwfile=${pwfile}`,
+        ...(password === null ? ['--auth=trust'] : ['--auth=scram-sha-256', `--pwfile=${pwfile}`]),
         '-E',
         'UTF8',
         '--locale=C.UTF-8',
@@ -99,7 +101,7 @@ export function startCluster(options: ClusterOptions): Cluster {
   }
 
   // A server left running by a launcher that was killed is ours: stop it before starting.
-  if (pgIsRunning(data)) runPg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  stopCluster(options.dir);
 
   const settings = [
     '-c listen_addresses=127.0.0.1',
@@ -129,7 +131,13 @@ export function startCluster(options: ClusterOptions): Cluster {
     stop() {
       if (stopped) return;
       stopped = true;
-      if (pgIsRunning(data)) runPg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      stopCluster(options.dir);
     },
   };
+}
+
+/** Stops the server of the cluster in `dir` when one runs; `immediate` skips the checkpoint. */
+export function stopCluster(dir: string, mode: 'fast' | 'immediate' = 'fast'): void {
+  const data = join(dir, 'data');
+  if (pgIsRunning(data)) runPg('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
 }
