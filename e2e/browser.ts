@@ -37,9 +37,19 @@ export function baseUrl(): string {
   return url;
 }
 
+// The seed's sample campaigns show pictures from example.com, which this closed network cannot
+// resolve: answer them with a blank picture, so a page's own errors stay the only ones recorded.
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 /** A phone-sized page that records every console error and uncaught exception. */
 export async function openPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.route(/^https:\/\/example\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }),
+  );
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
