@@ -6,8 +6,6 @@ import path from 'node:path';
 import { Client } from 'pg';
 import type { Browser, Page } from 'playwright-core';
 
-import { logos } from '../services/render/src/test-support/media-fixtures';
-
 import { ARTIFACTS, launchBrowser } from './browser';
 import { seedProject, storedFile } from './seed-project';
 import { e2eSpeechClip, e2eStack, openSignedIn } from './stack';
@@ -77,12 +75,8 @@ const ORDER = ['En cola…', 'Generando el vídeo…', 'Descargando…'];
 test('transcribes and exports a spoken clip through the local stack, down to a playable MP4', async () => {
   const stack = e2eStack();
   const clip = e2eSpeechClip();
-  ({ page, errors } = await openSignedIn(browser, 'user', '/favicon.ico'));
-  // The stack's seeded ad creatives point at example.com, out of this machine's reach.
-  const creative = readFileSync(logos(scratch).png);
-  await page.route('https://example.com/ads/**', (route) =>
-    route.fulfill({ contentType: 'image/png', body: creative }),
-  );
+  // Any page of the app's origin reaches its storage; a static file needs no app start.
+  ({ page, errors } = await openSignedIn(browser, 'user', '/metadata.json'));
   await seedProject(
     page,
     { id: 'journey', title: 'Precios en un minuto', durationMs: clip.durationMs },
