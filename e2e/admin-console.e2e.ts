@@ -117,6 +117,10 @@ const shot = (page: Page, name: string) =>
 describe('admin console against the local stack', () => {
   it('lets an admin find, suspend and reactivate a user, without the superadmin links', async () => {
     const { page, errors, dialogs } = await signIn('admin');
+    // The console's own address reaches it for an admin (a plain user is sent home below).
+    await page.goto(`${origin}/(admin)`);
+    await shown(page, 'Acceso administrador').waitFor();
+    await page.goto(origin);
     await openConsole(page);
     await shown(page, 'COSTE IA (30 DÍAS)').waitFor();
     await shown(page, 'Acceso administrador').waitFor();
@@ -133,6 +137,8 @@ describe('admin console against the local stack', () => {
     const target = stack.accounts.user.email;
     await search.fill(target.slice(0, 5));
     await search.press('Enter');
+    await shown(page, 'Página 1').waitFor();
+    await shot(page, 'admin-users');
     await page
       .getByRole('button', { name: new RegExp(target) })
       .first()
@@ -172,6 +178,7 @@ describe('admin console against the local stack', () => {
       .click();
     await page.getByRole('button', { name: 'Administrador', exact: true }).click();
     await shown(page, 'ADMINISTRADOR').waitFor();
+    await shot(page, 'admin-user-roles');
     expect(dialogs.at(-1)).toBe(`Cambiar rol\n\n${target} pasará a ser administrador.`);
     await page.getByRole('button', { name: 'Usuario', exact: true }).click();
     await shown(page, 'USUARIO').waitFor();
@@ -215,6 +222,7 @@ describe('admin console against the local stack', () => {
     await page.getByLabel('Título').fill('¡Nueva Función!');
     await page.getByLabel('Texto').fill('Ya disponible en la app.');
     await page.getByLabel('Enlace').fill('https://kestrova.app/nueva');
+    await shot(page, 'admin-promo-form');
     await page.getByRole('button', { name: 'Guardar' }).click();
     await shown(page, 'Banner y enlaces').waitFor();
     const { data: promos } = await nodeClient(stack).rpc('public_promos');
@@ -246,6 +254,20 @@ describe('admin console against the local stack', () => {
     await findInHomeBanner(page, 'Taller de guiones', 120_000);
     await showHomeBanners(page);
     await shot(page, 'home-banners');
+
+    // The report screens, and the ad test, which has no SDK in a browser.
+    await openConsole(page);
+    await page.getByRole('button', { name: /Registro de actividad/ }).click();
+    await shown(page, 'create_promo').waitFor();
+    await shot(page, 'admin-audit');
+    await page.goBack();
+    await page.getByRole('button', { name: /Uso y coste/ }).click();
+    await shown(page, 'Sin consumo').waitFor();
+    await shot(page, 'admin-usage');
+    await page.goBack();
+    await page.getByRole('button', { name: /AdMob · comprobación/ }).click();
+    await shown(page, 'No se pudo inicializar AdMob de prueba.').waitFor();
+    await shot(page, 'admin-admob');
     expect(pageFaults(errors)).toEqual([]);
     await page.close();
   });

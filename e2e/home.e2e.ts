@@ -14,6 +14,7 @@ type StoredProject = {
   sourceUri: string;
   cta?: string;
   outro: { kind: string; text?: string };
+  captions: { styleId: string };
 };
 
 let browser: Browser;
@@ -52,6 +53,17 @@ function makeClip(file: string): void {
 
 const storedProjects = (): Promise<StoredProject[]> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('kestrova.projects.v1') ?? '[]'));
+
+/** The one stored project once it meets the condition (saves land a moment after a change). */
+async function storedSettles(meets: (stored: StoredProject) => boolean): Promise<void> {
+  let stored: StoredProject | undefined;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    [stored] = await storedProjects();
+    if (stored && meets(stored)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The stored project stayed ${JSON.stringify(stored)}`);
+}
 
 const tab = (title: string) => page.getByRole('tab', { name: title });
 
@@ -178,12 +190,32 @@ describe('home, import and projects in the browser', () => {
     await page.getByRole('button', { name: 'Aplicar botón de oferta y cierre al vídeo' }).click();
     await page.waitForURL(`${baseUrl()}/editor/${id}`);
 
+    // Back in the editor the pack is one step of its history.
+    const pack = {
+      cta: '20% de descuento · 29 € | Compra desde el enlace',
+      outro: { kind: 'text', text: 'Lámpara Aura' },
+    };
+    const undo = page.getByRole('button', { name: 'Deshacer', exact: true });
+    await page.getByRole('button', { name: 'Rehacer', exact: true }).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'editor-after-sell.png') });
+    await undo.click();
+    await storedSettles((stored) => stored.cta === undefined && stored.outro.kind === 'none');
+    await expect(undo.isDisabled()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Rehacer', exact: true }).click();
+    await storedSettles((stored) => stored.cta === pack.cta);
+
+    // A later edit builds on the pack instead of the editor's older copy.
+    await page.getByRole('tab', { name: 'Subtítulos' }).click();
+    await page.getByRole('button', { name: 'Viral', exact: true }).click();
+    await storedSettles((stored) => stored.captions.styleId === 'brinza');
+
     await page.reload();
+    await page.getByText('Duración 0:02').waitFor();
     await expect(storedProjects()).resolves.toEqual([
       expect.objectContaining({
         id,
-        cta: '20% de descuento · 29 € | Compra desde el enlace',
-        outro: { kind: 'text', text: 'Lámpara Aura' },
+        ...pack,
+        captions: expect.objectContaining({ styleId: 'brinza' }),
       }),
     ]);
   });

@@ -73,3 +73,29 @@ export async function storedProject(
   if (!found) throw new Error(`No stored project ${id}`);
   return found;
 }
+
+/** The bytes of a file the app keeps in the browser's file store. */
+export async function storedFile(page: Page, location: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    `(async () => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(${JSON.stringify(FILE_DB)});
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const blob = await new Promise((resolve, reject) => {
+        const request = db.transaction(${JSON.stringify(FILE_STORE)}).objectStore(${JSON.stringify(FILE_STORE)}).get(${JSON.stringify(location)});
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      if (!(blob instanceof Blob)) return null;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    })()`,
+  );
+  if (typeof base64 !== 'string') throw new Error(`No stored file at ${location}`);
+  return Buffer.from(base64, 'base64');
+}

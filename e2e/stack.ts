@@ -16,6 +16,12 @@ import {
   sharedStack,
   type SharedStack,
 } from '../services/local-stack/testing/shared-stack';
+import { renderStackServices } from '../services/render/src/stack-services';
+import { speechClip, type SpeechClip } from '../services/render/src/test-support/media-fixtures';
+import {
+  recordedAnswer,
+  startTranscriptionEndpoint,
+} from '../services/render/src/test-support/openai-stand-in';
 
 import { openPage } from './browser';
 import { startStaticServer } from './static-server';
@@ -28,7 +34,11 @@ export const STACK_EXPORT_DIR = path.join(ROOT, 'dist-stack');
  * not key on these settings, so this export gets a cache of its own (under a private TMPDIR):
  * it neither reuses nor leaves transforms with other settings baked in.
  */
-async function exportAgainst(backendUrl: string, anonKey: string): Promise<void> {
+async function exportAgainst(
+  backendUrl: string,
+  anonKey: string,
+  renderUrl: string,
+): Promise<void> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'kestrova-stack-export-'));
   try {
     await promisify(execFile)(
@@ -42,6 +52,7 @@ async function exportAgainst(backendUrl: string, anonKey: string): Promise<void>
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_BACKEND_URL: backendUrl,
           EXPO_PUBLIC_BACKEND_KEY: anonKey,
+          EXPO_PUBLIC_RENDER_URL: renderUrl,
         },
         maxBuffer: 64 * 1024 * 1024,
       },
@@ -58,38 +69,77 @@ export interface E2eStack {
 }
 
 /**
- * For an e2e global setup: a throwaway stack and the web app exported against it, served on a
- * free port. The export runs while the stack starts: the settings, and so the key, are made
- * first. E2E_STACK_PORT fixes the backend port (default: a free one).
+ * For an e2e global setup: a throwaway stack with the render service and a worker, and the web
+ * app exported against both, served on a free port. Transcription goes to a local
+ * OpenAI-compatible stand-in answering the recorded transcript of a speech clip made here
+ * (its location is published for the journeys). The export runs while the stack starts: the
+ * settings, and so the key, and every port are fixed first. E2E_STACK_PORT fixes the backend
+ * port (default: a free one).
  */
 export async function startE2eStack(): Promise<E2eStack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-e2e-stack-'));
+  const mediaDir = mkdtempSync(path.join(tmpdir(), 'kestrova-e2e-media-'));
+  const cleanUps: (() => Promise<void> | void)[] = [
+    () => rmSync(mediaDir, { recursive: true, force: true }),
+    () => rmSync(dataDir, { recursive: true, force: true }),
+  ];
+  const cleanUp = async () => {
+    for (const step of cleanUps.splice(0).reverse()) await step();
+  };
   try {
     const { settings } = loadSettings(dataDir);
     const gateway = Number(process.env.E2E_STACK_PORT) || (await freePort());
+    const [renderPort, appPort] = await Promise.all([freePort(), freePort()]);
     const backendUrl = `http://127.0.0.1:${gateway}`;
+    const renderUrl = `http://127.0.0.1:${renderPort}`;
     const anonKey = await signApiKey(settings.jwtSecret, 'anon', settings.keysIssuedAt);
-    const [stack] = await Promise.all([
-      startStack({ dataDir, ports: { gateway }, auth: { confirmSignups: false } }),
-      exportAgainst(backendUrl, anonKey),
-    ]);
+    // The export is the long pole: it starts first, the clip, the engine and the stack meanwhile.
+    const exported = exportAgainst(backendUrl, anonKey, renderUrl);
+    const backend = (async () => {
+      const speech = speechClip(mediaDir);
+      const answer = JSON.stringify(recordedAnswer(speech));
+      const engine = await startTranscriptionEndpoint(() => ({ status: 200, body: answer }));
+      cleanUps.push(engine.close);
+      const stack = await startStack({
+        dataDir,
+        ports: { gateway },
+        auth: { confirmSignups: false },
+        services: renderStackServices({
+          webOrigin: `http://127.0.0.1:${appPort}`,
+          port: renderPort,
+          env: {
+            RENDER_TRANSCRIBE_ENGINE: 'openai',
+            RENDER_OPENAI_URL: engine.url,
+            RENDER_OPENAI_API_KEY: 'sk-local',
+          },
+        }),
+      });
+      cleanUps.push(stack.stop);
+      return { stack, speech };
+    })();
+    // Both are awaited to the end, so a failure of one leaves nothing of the other running.
+    const [started, built] = await Promise.allSettled([backend, exported]);
+    if (started.status === 'rejected') throw started.reason;
+    if (built.status === 'rejected') throw built.reason;
+    const { stack, speech } = started.value;
     if (stack.anonKey !== anonKey) throw new Error('The stack signed another key than the export');
-    const { url, server } = await startStaticServer(STACK_EXPORT_DIR);
+    const { url, server } = await startStaticServer(STACK_EXPORT_DIR, appPort);
+    cleanUps.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
     publishSharedStack(stack);
     process.env.E2E_STACK_APP_URL = url;
-    return {
-      stack,
-      appUrl: url,
-      async stop() {
-        await new Promise<void>((resolve) => server.close(() => resolve()));
-        await stack.stop();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
+    process.env.E2E_SPEECH_CLIP = JSON.stringify(speech);
+    return { stack, appUrl: url, stop: cleanUp };
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    await cleanUp();
     throw error;
   }
+}
+
+/** In a journey: the speech clip whose recorded transcript the stack's engine answers. */
+export function e2eSpeechClip(): SpeechClip {
+  const text = process.env.E2E_SPEECH_CLIP;
+  if (!text) throw new Error('E2E_SPEECH_CLIP is not set: run through e2e/jest.config.js');
+  return JSON.parse(text) as SpeechClip;
 }
 
 /** In a journey: the stack of the global setup, and the address of the app built against it. */

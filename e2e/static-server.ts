@@ -41,9 +41,12 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 /**
  * Serves a single-page export: existing files as they are, every other path without a file
- * extension as index.html so the client router can take it.
+ * extension as index.html so the client router can take it. Port 0: a free one.
  */
-export async function startStaticServer(root: string): Promise<{ url: string; server: Server }> {
+export async function startStaticServer(
+  root: string,
+  port = 0,
+): Promise<{ url: string; server: Server }> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   if (!(await isFile(index))) {
@@ -64,7 +67,10 @@ export async function startStaticServer(root: string): Promise<{ url: string; se
     });
     createReadStream(target).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: listening } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${listening}`, server };
 }

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -191,6 +191,41 @@ describe('EditorScreen', () => {
     fireEvent.press(tab('Exportar'));
     fireEvent.press(button(label));
     await waitFor(() => expect(router.getPathname()).toBe(path));
+  });
+
+  test('back from another screen it takes in what was stored as one step; a deletion reads as not found', async () => {
+    const { services } = await openEditor(makeProject());
+    await screen.findByText('Mi clip');
+    fireEvent.press(tab('IA'));
+    screen.getByText('Escribe un guion corto para que el teleprompter te guíe.');
+
+    act(() => router.push('/sell/p1'));
+    await screen.findByText('Venta');
+    const changed = makeProject({ title: 'Vendido', energy: 'dynamic', script: 'Hola a todos.' });
+    await services.localStore.saveProject({ ...changed, updatedAt: 5_000 });
+    act(() => router.back());
+    await screen.findByText('Vendido');
+    // The editor controller works on the new version too: its script review has changed.
+    expect(
+      screen.queryByText('Escribe un guion corto para que el teleprompter te guíe.'),
+    ).toBeNull();
+    fireEvent.press(tab('Cortes'));
+    expect(screen.getByText('RITMO DINÁMICO')).toBeTruthy();
+
+    fireEvent.press(button('Deshacer'));
+    expect(screen.getByText('Mi clip')).toBeTruthy();
+    expect(screen.queryByText('RITMO DINÁMICO')).toBeNull();
+    expect(button('Deshacer')).toBeDisabled();
+    await waitFor(async () =>
+      expect(await services.localStore.getProject('p1')).toEqual(makeProject()),
+    );
+
+    act(() => router.push('/sell/p1'));
+    await screen.findByText('Venta');
+    await services.localStore.removeProject('p1');
+    act(() => router.back());
+    await screen.findByText('No encontramos este proyecto.');
+    expect(screen.queryByRole('tab', { name: 'Subtítulos' })).toBeNull();
   });
 
   test('while the source uploads the transcript panel shows how much is sent', async () => {

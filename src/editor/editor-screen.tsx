@@ -1,5 +1,5 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
@@ -53,6 +53,14 @@ export function EditorScreen() {
   useEffect(() => {
     void history.load();
   }, [history]);
+  // Back from the sell or batch screen: their changes are stored, not in this history yet.
+  const focusedHistory = useRef<ProjectHistoryController | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedHistory.current === history) void history.refresh();
+      else focusedHistory.current = history;
+    }, [history]),
+  );
   useEffect(() => {
     void style.load();
   }, [style]);

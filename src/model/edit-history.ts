@@ -29,6 +29,19 @@ export function commit(
   };
 }
 
+/**
+ * Takes a version made elsewhere (another screen saved it) as one step, so undo returns to the
+ * version this history had.
+ */
+export function commitVersion(history: EditHistory, project: EditorProject): EditHistory {
+  if (project === history.present) return history;
+  return {
+    past: [...history.past, history.present].slice(-MAX_HISTORY_VERSIONS),
+    present: project,
+    future: [],
+  };
+}
+
 export function undo(history: EditHistory): EditHistory {
   const previous = history.past.at(-1);
   if (previous === undefined) return history;

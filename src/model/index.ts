@@ -39,7 +39,7 @@ export { createId } from './create-id';
 export { createProject } from './create-project';
 export type { CreateProjectInput } from './create-project';
 export { applyOperation, applyOperations } from './apply-operation';
-export { canRedo, canUndo, commit, createHistory, redo, undo } from './edit-history';
+export { canRedo, canUndo, commit, commitVersion, createHistory, redo, undo } from './edit-history';
 export type { EditHistory } from './edit-history';
 export {
   CREATOR_DNA_KEY,

@@ -168,6 +168,111 @@ describe('ProjectHistoryController', () => {
     expect(controller.project?.energy).toBe('dynamic');
   });
 
+  describe('refresh after another screen changed the project', () => {
+    const sellPack = [
+      { type: 'set-cta', text: 'Compra desde el enlace' },
+      { type: 'set-outro', outro: { kind: 'text', text: 'Lámpara Aura' } },
+    ] as const;
+
+    async function changedElsewhere() {
+      const env = await opened();
+      env.tick(5_000);
+      const other = new ProjectHistoryController({ store: env.store, clock: env.clock }, 'p1');
+      await other.load();
+      other.apply(sellPack);
+      other.dispose();
+      await new Promise((resolve) => setImmediate(resolve));
+      return env;
+    }
+
+    test('takes the stored version as one step; one undo restores and stores the old one', async () => {
+      const { kv, controller } = await changedElsewhere();
+      const setItem = jest.spyOn(kv, 'setItem');
+      await controller.refresh();
+      expect(controller.getSnapshot()).toMatchObject({ canUndo: true, canRedo: false });
+      expect(controller.project).toMatchObject({
+        cta: 'Compra desde el enlace',
+        outro: { kind: 'text', text: 'Lámpara Aura' },
+        updatedAt: NOW + 5_000,
+      });
+      expect(setItem).not.toHaveBeenCalled();
+
+      controller.undo();
+      expect(controller.project).toEqual(makeProject());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(storedList(kv)).toEqual([makeProject()]);
+      controller.redo();
+      expect(controller.project?.cta).toBe('Compra desde el enlace');
+    });
+
+    test('a later edit builds on the taken version instead of the stale one', async () => {
+      const { kv, controller } = await changedElsewhere();
+      await controller.refresh();
+      controller.apply(energy('dynamic'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(storedList(kv)[0]).toMatchObject({
+        energy: 'dynamic',
+        cta: 'Compra desde el enlace',
+        outro: { kind: 'text', text: 'Lámpara Aura' },
+      });
+    });
+
+    test('an unchanged store adds no step, also after local edits', async () => {
+      const { kv, controller } = await opened();
+      await controller.refresh();
+      expect(controller.getSnapshot().canUndo).toBe(false);
+      controller.apply([...sellPack, { type: 'set-logo', uri: null }]);
+      await new Promise((resolve) => setImmediate(resolve));
+      const setItem = jest.spyOn(kv, 'setItem');
+      const before = controller.getSnapshot().history;
+      await controller.refresh();
+      expect(controller.getSnapshot().history).toBe(before);
+      controller.undo();
+      expect(controller.getSnapshot().canUndo).toBe(false);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(setItem).toHaveBeenCalledTimes(1);
+    });
+
+    test('a project deleted meanwhile reads as not found and takes no more changes', async () => {
+      const { kv, store, controller } = await opened();
+      await store.removeProject('p1');
+      await controller.refresh();
+      expect(controller.getSnapshot()).toMatchObject({
+        project: null,
+        canUndo: false,
+        error: 'No encontramos este proyecto.',
+      });
+      controller.apply(energy('dynamic'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(storedList(kv)).toEqual([]);
+    });
+
+    test('a local change made while the read is pending wins over its answer', async () => {
+      const { kv, controller } = await changedElsewhere();
+      const reading = controller.refresh();
+      controller.apply(energy('dynamic'));
+      await reading;
+      expect(controller.getSnapshot().history?.past).toHaveLength(1);
+      expect(controller.project?.energy).toBe('dynamic');
+      expect(controller.project?.cta).toBeUndefined();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(storedList(kv)[0]).toMatchObject({ energy: 'dynamic' });
+    });
+
+    test('a failed read shows its message and keeps the history', async () => {
+      const { kv, controller } = await opened();
+      controller.apply(energy('dynamic'));
+      await new Promise((resolve) => setImmediate(resolve));
+      kv.data.set(PROJECTS_KEY, '{broken');
+      await controller.refresh();
+      expect(controller.getSnapshot()).toMatchObject({
+        error: 'No se pudieron leer tus proyectos guardados.',
+        canUndo: true,
+      });
+      expect(controller.project?.energy).toBe('dynamic');
+    });
+  });
+
   test('an answer for a closed screen or an older id is ignored', async () => {
     const { store, clock } = setup([makeProject(), makeProject({ id: 'p2', title: 'Otro' })]);
     const closed = new ProjectHistoryController({ store, clock }, 'p1');

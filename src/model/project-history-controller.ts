@@ -24,6 +24,23 @@ export type ProjectHistoryDeps = {
   clock: Clock;
 };
 
+/** Key order and keys holding `undefined` differ between stored and edited records. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, field: unknown) =>
+    field !== null && typeof field === 'object' && !Array.isArray(field)
+      ? Object.fromEntries(
+          Object.entries(field as Record<string, unknown>).sort(([a], [b]) =>
+            a < b ? -1 : a > b ? 1 : 0,
+          ),
+        )
+      : field,
+  );
+}
+
+function sameVersion(a: EditorProject, b: EditorProject): boolean {
+  return a === b || (a.updatedAt === b.updatedAt && canonical(a) === canonical(b));
+}
+
 function stateOf(current: EditHistory | null): Omit<ProjectHistoryState, 'error'> {
   return {
     history: current,
@@ -70,6 +87,34 @@ export class ProjectHistoryController extends Store<ProjectHistoryState> {
       }
     } catch (failure) {
       if (!this.isStale(request)) this.setState({ error: toMessage(failure) });
+    }
+  };
+
+  /**
+   * Reads the stored project again, for a screen that comes back into view after another screen
+   * changed it. A different stored version becomes one history step (already stored, so no
+   * write); a project deleted meanwhile reads as not found. An answer that arrives after a local
+   * change is ignored: that change was saved after the read and wins.
+   */
+  readonly refresh = async (): Promise<void> => {
+    const before = this.latest;
+    // Nothing to compare with while loading or after not found.
+    if (!before) return;
+    const request = ++this.loads;
+    try {
+      const stored = await this.deps.store.getProject(this.projectId);
+      if (this.isStale(request) || this.latest !== before) return;
+      if (!stored) {
+        this.latest = null;
+        this.setState({ ...stateOf(null), error: PROJECT_NOT_FOUND });
+      } else if (!sameVersion(stored, before.present)) {
+        this.latest = history.commitVersion(before, stored);
+        this.setState(stateOf(this.latest));
+      }
+    } catch (failure) {
+      if (!this.isStale(request) && this.latest === before) {
+        this.setState({ error: toMessage(failure) });
+      }
     }
   };
 

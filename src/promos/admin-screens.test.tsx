@@ -165,6 +165,19 @@ describe('AdvertisingAdminScreen', () => {
     expect(calls).toContainEqual(['eq', 'id', CAMPAIGN.id]);
   });
 
+  it('deletes the campaign in the form and notes it', async () => {
+    const { calls } = await renderAdminApp(
+      '/(admin)/advertising',
+      'superadmin',
+      campaignBackend(ok({ id: CAMPAIGN.id })),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: /Curso de vídeo/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar anuncio' }));
+    await screen.findByText('Anuncio eliminado.');
+    expect(calls).toContainEqual(['delete']);
+    expect(screen.queryByRole('button', { name: 'Eliminar anuncio' })).toBeNull();
+  });
+
   it('refuses an invalid order before sending', async () => {
     const { calls } = await renderAdminApp(
       '/(admin)/advertising',
@@ -209,6 +222,16 @@ describe('AdMobTestScreen', () => {
     app.unmount();
     expect(ads.calls.at(-1)).toBe('destroy');
     expect(ads.listenerCount()).toBe(0);
+  });
+
+  it('reports an ad that cannot be shown', async () => {
+    const ads = createFakeAdsSdk();
+    ads.state.showFails = true;
+    await renderAdminApp('/(admin)/admob', 'superadmin', () => ok(null), { ads });
+    act(() => ads.emitLoaded());
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver anuncio de prueba' }));
+    await screen.findByText('No se pudo abrir el anuncio de prueba.');
+    expect(screen.getByRole('button', { name: 'Ver anuncio de prueba' })).toBeDisabled();
   });
 
   test.each([

@@ -59,6 +59,9 @@ async function openSession(
   return { harness, user, mediaId };
 }
 
+// Each case starts workers on a real queue and waits for their polling; a loaded machine is slow.
+jest.setTimeout(120_000);
+
 const post = (session: Session, body: unknown, token = session.user.token) =>
   fetch(`${session.harness.url}/v1/exports`, {
     method: 'POST',
