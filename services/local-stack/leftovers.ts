@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ManagedProcess } from './processes';
+import { groupAlive, type ManagedProcess } from './processes';
 
 // The kernel's start time of a process: a pid reused by another program has another one.
 function startTime(pid: number): string | null {
@@ -12,15 +12,6 @@ function startTime(pid: number): string | null {
     return null;
   }
 }
-
-const groupAlive = (pid: number) => {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /**
  * The process groups a launcher started, written under `<dataDir>/run/`, so the next start can

@@ -15,6 +15,16 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** True while any member of the process group `pid` leads is still running. */
+export function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface ManagedProcess {
   readonly name: string;
   readonly pid: number;

@@ -3,22 +3,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from './processes';
+import { freePort, groupAlive } from './processes';
 import { startStack } from './stack';
 
 const ROOT = join(__dirname, '..', '..');
 
 const trackedChanges = () =>
   execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT }).toString();
-
-const groupAlive = (pid: number) => {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 // The README's first command, as a new contributor runs it: a clean data folder, no CI
 // variable, then Ctrl-C. It must answer on its address and leave nothing behind.

@@ -19,7 +19,7 @@ import { space } from '@/ui/theme';
 import { CaptionControls } from './caption-controls';
 import { CreatorDnaController } from './creator-dna-controller';
 import { DirectorPanel } from './director-panel';
-import { EditorController } from './editor-controller';
+import { EditorController, editorDepsOf } from './editor-controller';
 import { EditorTabs, type EditorTabId } from './editor-tabs';
 import { ExportPanel } from './export-panel';
 import { HistoryBar } from './history-bar';
@@ -48,18 +48,7 @@ export function EditorScreen() {
     [services, projectId],
   );
   const style = useController(() => new CreatorDnaController(services.localStore), [services]);
-  const editor = useController(
-    () =>
-      new EditorController({
-        client: services.renderClient,
-        transcripts: services.localStore,
-        clock: services.clock,
-        timers: services.timers,
-        mediaLibrary: services.mediaLibrary,
-        shareSheet: services.shareSheet,
-      }),
-    [services],
-  );
+  const editor = useController(() => new EditorController(editorDepsOf(services)), [services]);
 
   useEffect(() => {
     void history.load();

@@ -1,5 +1,4 @@
-import { mkdtemp, rename, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rename } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ffmpeg } from './ffmpeg';
@@ -11,29 +10,17 @@ import {
   meanRgb,
   probeStreams,
   renderInto,
+  tempDirForFile,
+  noCaptions,
 } from './media-test-kit';
 import { makeCodedSource, readFrameCode } from './test-media';
 
-let dir: string;
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'renderer-audio-'));
-});
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
-
-const noCaptions = {
-  enabled: false,
-  styleId: 'clean',
-  color: 'white',
-  position: 'bottom',
-  emphasis: 'normal',
-} as const;
+const dir = tempDirForFile('renderer-audio-');
 
 /** A coded picture with the given sound (an aevalsrc expression of t), 3 s long. */
 async function sourceWithSound(name: string, expression: string) {
-  const picture = path.join(dir, `${name}-picture.mp4`);
-  const out = path.join(dir, `${name}.mp4`);
+  const picture = path.join(dir(), `${name}-picture.mp4`);
+  const out = path.join(dir(), `${name}.mp4`);
   await makeCodedSource(picture, { seconds: 3, audio: 'none' });
   await ffmpeg([
     '-i',
@@ -81,7 +68,7 @@ describe('sound', () => {
         captions: noCaptions,
         audio,
       });
-      const { outputPath } = await renderInto(dir, `speech-${audio}`, request, source);
+      const { outputPath } = await renderInto(dir(), `speech-${audio}`, request, source);
       expect(await integratedLoudness(outputPath)).toBeGreaterThan(target - 1.5);
       expect(await integratedLoudness(outputPath)).toBeLessThan(target + 1.5);
       expect(await integratedLoudness(source)).toBeLessThan(target - 10);
@@ -90,7 +77,7 @@ describe('sound', () => {
   );
 
   test('a source without sound gets a silent track as long as the picture', async () => {
-    const source = path.join(dir, 'mute.mp4');
+    const source = path.join(dir(), 'mute.mp4');
     await makeCodedSource(source, { seconds: 2, audio: 'none' });
     const request = baseRequest({
       source: { durationMs: 2000, width: 320, height: 180, hasAudio: false },
@@ -98,7 +85,7 @@ describe('sound', () => {
       captions: noCaptions,
       outro: { kind: 'text', text: 'Fin' },
     });
-    const { outputPath } = await renderInto(dir, 'mute', request, source);
+    const { outputPath } = await renderInto(dir(), 'mute', request, source);
     const audio = (await probeStreams(outputPath)).find((stream) => stream.codec_type === 'audio');
     expect(audio).toMatchObject({ codec_name: 'aac', sample_rate: '48000' });
     expect(Number(audio?.duration)).toBeCloseTo(4, 1);
@@ -123,7 +110,7 @@ describe('sound', () => {
         words,
         captions: noCaptions,
       });
-      const { outputPath } = await renderInto(dir, `hush-${keptFrames}`, request, source);
+      const { outputPath } = await renderInto(dir(), `hush-${keptFrames}`, request, source);
       const scale = 1080 / 320;
       const codes = (await frameRows(outputPath, 960, 1080)).map((row) =>
         readFrameCode(row, 35 * scale, 25 * scale),
@@ -139,10 +126,10 @@ describe('sound', () => {
 });
 
 test('a logo outro shows the logo centred on the closing frame', async () => {
-  const source = path.join(dir, 'for-logo.mp4');
+  const source = path.join(dir(), 'for-logo.mp4');
   await makeCodedSource(source, { seconds: 1 });
   // Stored without an extension, as the service keeps uploads.
-  const logo = path.join(dir, 'logo');
+  const logo = path.join(dir(), 'logo');
   await ffmpegBytes([
     '-f',
     'lavfi',
@@ -160,7 +147,7 @@ test('a logo outro shows the logo centred on the closing frame', async () => {
     captions: noCaptions,
     outro: { kind: 'logo', text: 'Mi marca' },
   });
-  const { outputPath, result } = await renderInto(dir, 'logo', request, source, logo);
+  const { outputPath, result } = await renderInto(dir(), 'logo', request, source, logo);
   expect(result.durationMs).toBe(3000);
   const frame = await grabRgb(outputPath, 2.5);
   const [r, g, b] = meanRgb(frame, 1080, { x: 440, y: 910, w: 200, h: 100 });

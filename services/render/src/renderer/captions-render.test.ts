@@ -1,19 +1,12 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { captionFaces } from './fonts';
-import { baseRequest, grabRgb, renderInto } from './media-test-kit';
+import { baseRequest, grabRgb, renderInto, tempDirForFile } from './media-test-kit';
 import { CaptionFontError, selfTestCaptionFaces } from './self-test';
 import { makeCodedSource } from './test-media';
 
-let dir: string;
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'renderer-captions-'));
-});
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
+const dir = tempDirForFile('renderer-captions-');
 
 describe('caption faces', () => {
   test('every look renders in its own face from the font packages', async () => {
@@ -40,7 +33,7 @@ describe('caption text full of ASS and filter syntax', () => {
   let output: Awaited<ReturnType<typeof renderInto>>;
 
   beforeAll(async () => {
-    const source = path.join(dir, 'plain.mp4');
+    const source = path.join(dir(), 'plain.mp4');
     await makeCodedSource(source, { seconds: 6 });
     const request = baseRequest({
       source: { durationMs: 6000, width: 320, height: 180, hasAudio: true },
@@ -55,12 +48,12 @@ describe('caption text full of ASS and filter syntax', () => {
       },
       cta: { text: "{\\c&H0000FF&}50% ' ; [x]" },
     });
-    output = await renderInto(dir, 'escaped', request, source);
+    output = await renderInto(dir(), 'escaped', request, source);
   }, 60_000);
 
   test('the sidecar and the subtitle file carry the texts as they are, one event each', async () => {
     for (const text of TEXTS) expect(output.result.captionsSrt).toContain(text.replace('\n', ' '));
-    const ass = await readFile(path.join(dir, 'escaped-work', 'captions.ass'), 'utf8');
+    const ass = await readFile(path.join(dir(), 'escaped-work', 'captions.ass'), 'utf8');
     const events = ass.split('\n').filter((line) => line.startsWith('Dialogue:'));
     expect(events).toHaveLength(TEXTS.length + 1);
   });

@@ -1,5 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ffmpeg } from './ffmpeg';
@@ -10,24 +9,12 @@ import {
   meanRgb,
   probeStreams,
   renderInto,
+  tempDirForFile,
+  noCaptions,
 } from './media-test-kit';
 import { makeCodedSource, makeRotatedSource, readFrameCode } from './test-media';
 
-let dir: string;
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'renderer-frame-'));
-});
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
-
-const noCaptions = {
-  enabled: false,
-  styleId: 'clean',
-  color: 'white',
-  position: 'bottom',
-  emphasis: 'normal',
-} as const;
+const dir = tempDirForFile('renderer-frame-');
 
 async function expectBt709(file: string) {
   const video = (await probeStreams(file)).find((stream) => stream.codec_type === 'video');
@@ -43,15 +30,15 @@ async function expectBt709(file: string) {
 }
 
 test('rotated phone footage comes out upright, untagged, in BT.709', async () => {
-  const source = path.join(dir, 'rotated.mp4');
-  await makeRotatedSource(source, dir);
+  const source = path.join(dir(), 'rotated.mp4');
+  await makeRotatedSource(source, dir());
   const request = baseRequest({
     source: { durationMs: 1000, width: 180, height: 320, hasAudio: false },
     segments: [{ startMs: 0, endMs: 1000 }],
     captions: noCaptions,
     target: { aspect: '9:16', fit: 'fill' },
   });
-  const { outputPath } = await renderInto(dir, 'rotated', request, source);
+  const { outputPath } = await renderInto(dir(), 'rotated', request, source);
   await expectBt709(outputPath);
   const frame = await grabRgb(outputPath, 0.5);
   const [topRed, , topBlue] = meanRgb(frame, 1080, { x: 200, y: 100, w: 600, h: 600 });
@@ -63,14 +50,14 @@ test('rotated phone footage comes out upright, untagged, in BT.709', async () =>
 }, 60_000);
 
 test('an HDR (PQ) clip is tone-mapped to BT.709 and keeps its frames', async () => {
-  const source = path.join(dir, 'hdr.mp4');
+  const source = path.join(dir(), 'hdr.mp4');
   await makeCodedSource(source, { seconds: 2, hdr: true, audio: 'none' });
   const request = baseRequest({
     source: { durationMs: 2000, width: 320, height: 180, hasAudio: false },
     segments: [{ startMs: 500, endMs: 1500 }],
     captions: noCaptions,
   });
-  const { outputPath } = await renderInto(dir, 'hdr', request, source);
+  const { outputPath } = await renderInto(dir(), 'hdr', request, source);
   await expectBt709(outputPath);
   const scale = 1080 / 320;
   const rows = await frameRows(outputPath, 960, 1080);
@@ -84,7 +71,7 @@ test('an HDR (PQ) clip is tone-mapped to BT.709 and keeps its frames', async () 
 }, 60_000);
 
 test('fill scales a portrait source to the whole frame, frame for frame', async () => {
-  const source = path.join(dir, 'portrait.mp4');
+  const source = path.join(dir(), 'portrait.mp4');
   await makeCodedSource(source, { seconds: 3, width: 180, height: 320 });
   const request = baseRequest({
     source: { durationMs: 3000, width: 180, height: 320, hasAudio: true },
@@ -95,7 +82,7 @@ test('fill scales a portrait source to the whole frame, frame for frame', async 
     captions: noCaptions,
     target: { aspect: '9:16', fit: 'fill' },
   });
-  const { outputPath } = await renderInto(dir, 'fill', request, source);
+  const { outputPath } = await renderInto(dir(), 'fill', request, source);
   // 180 wide to 1080: six times; bars 14 px wide from x 20, code row at 40-60 % height.
   const rows = await frameRows(outputPath, 960, 1080);
   const expected = [
@@ -106,7 +93,7 @@ test('fill scales a portrait source to the whole frame, frame for frame', async 
 }, 60_000);
 
 test('a 25 fps source meets the 30 fps grid the same way in every chunk', async () => {
-  const source = path.join(dir, 'pal.mp4');
+  const source = path.join(dir(), 'pal.mp4');
   await makeCodedSource(source, { seconds: 4, fps: 25 });
   const request = baseRequest({
     source: { durationMs: 4000, width: 320, height: 180, hasAudio: true },
@@ -117,7 +104,7 @@ test('a 25 fps source meets the 30 fps grid the same way in every chunk', async 
     captions: noCaptions,
   });
   const tuning = { chunks: 5, minChunkFrames: 10 };
-  const { outputPath } = await renderInto(dir, 'pal', request, source, null, tuning);
+  const { outputPath } = await renderInto(dir(), 'pal', request, source, null, tuning);
   const scale = 1080 / 320;
   const rows = await frameRows(outputPath, 960, 1080);
   // Grid slot k shows the last 25 fps frame j whose time, rounded to the grid, is not after k.
@@ -137,18 +124,18 @@ describe('uploads that are not plain media', () => {
     ],
     ['a concat list', 'ffconcat version 1.0\nfile /etc/hostname\n'],
   ])('%s posing as the source is refused', async (_, text) => {
-    const source = path.join(dir, `fake-${text.length}.mp4`);
+    const source = path.join(dir(), `fake-${text.length}.mp4`);
     await writeFile(source, text);
     const request = baseRequest({ captions: noCaptions });
-    await expect(renderInto(dir, `fake-${text.length}`, request, source)).rejects.toThrow(
+    await expect(renderInto(dir(), `fake-${text.length}`, request, source)).rejects.toThrow(
       'No se pudo leer el vídeo original.',
     );
   });
 
   test('a playlist posing as the logo fails the render', async () => {
-    const source = path.join(dir, 'with-bad-logo.mp4');
+    const source = path.join(dir(), 'with-bad-logo.mp4');
     await makeCodedSource(source, { seconds: 1 });
-    const logo = path.join(dir, 'logo.png');
+    const logo = path.join(dir(), 'logo.png');
     await writeFile(logo, '#EXTM3U\n#EXTINF:1.0,\n/etc/hostname\n#EXT-X-ENDLIST\n');
     const request = baseRequest({
       source: { durationMs: 1000, width: 320, height: 180, hasAudio: true },
@@ -156,17 +143,17 @@ describe('uploads that are not plain media', () => {
       captions: noCaptions,
       outro: { kind: 'logo', text: 'Marca' },
     });
-    await expect(renderInto(dir, 'bad-logo', request, source, logo)).rejects.toThrow(
+    await expect(renderInto(dir(), 'bad-logo', request, source, logo)).rejects.toThrow(
       'No se pudo leer el logo. Elige otra imagen.',
     );
   }, 60_000);
 });
 
 test('a picture that ends before the sound holds its last frame, in step in every chunk', async () => {
-  const picture = path.join(dir, 'short-picture.mp4');
+  const picture = path.join(dir(), 'short-picture.mp4');
   await makeCodedSource(picture, { seconds: 2, audio: 'none' });
   // Matroska keeps no per-stream length, so the 3 s of sound set the source's length.
-  const source = path.join(dir, 'short-picture.mkv');
+  const source = path.join(dir(), 'short-picture.mkv');
   await ffmpeg([
     '-i',
     picture,
@@ -186,7 +173,7 @@ test('a picture that ends before the sound holds its last frame, in step in ever
     captions: noCaptions,
   });
   const tuning = { chunks: 3, minChunkFrames: 10 };
-  const { outputPath } = await renderInto(dir, 'short-picture', request, source, null, tuning);
+  const { outputPath } = await renderInto(dir(), 'short-picture', request, source, null, tuning);
   const streams = await probeStreams(outputPath);
   expect(streams.find((s) => s.codec_type === 'video')?.nb_frames).toBe('90');
   expect(Number(streams.find((s) => s.codec_type === 'audio')?.duration)).toBeCloseTo(3, 1);

@@ -1,5 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { OUTPUT_SIZES, type Aspect, type Fit } from '../../../../src/render/request-format';
@@ -7,20 +6,23 @@ import { CAPTION_LOOKS } from '../../../../src/templates/caption-looks';
 
 import { buildCaptionTrack, lookTextColor } from './ass';
 import { linkFontsDir } from './fonts';
-import { baseRequest, ffmpegBytes, frameRows, probeStreams, renderInto } from './media-test-kit';
+import {
+  baseRequest,
+  ffmpegBytes,
+  frameRows,
+  probeStreams,
+  renderInto,
+  tempDirForFile,
+} from './media-test-kit';
 import { makeCodedSource } from './test-media';
 
-let dir: string;
+const dir = tempDirForFile('renderer-looks-');
 let source: string;
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'renderer-looks-'));
-  await linkFontsDir(path.join(dir, 'fonts'));
-  source = path.join(dir, 'coded.mp4');
+  await linkFontsDir(path.join(dir(), 'fonts'));
+  source = path.join(dir(), 'coded.mp4');
   await makeCodedSource(source, { seconds: 3 });
 }, 30_000);
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
 
 const COLOR = '#4ADE9A';
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -58,7 +60,7 @@ describe.each(CAPTION_LOOKS.map((look) => [look.id, look]))('the "%s" look', (id
       totalMs: 2000,
       outroText: null,
     });
-    await writeFile(path.join(dir, `${id}.ass`), track.ass);
+    await writeFile(path.join(dir(), `${id}.ass`), track.ass);
     // 420 ms: every entrance is over, the first cue is up and its third word is being spoken.
     const frame = await ffmpegBytes([
       '-f',
@@ -66,7 +68,7 @@ describe.each(CAPTION_LOOKS.map((look) => [look.id, look]))('the "%s" look', (id
       '-i',
       'color=c=0x203040:s=1080x1920:r=30:d=1',
       '-vf',
-      `ass=filename=${path.join(dir, `${id}.ass`)}:fontsdir=${path.join(dir, 'fonts')}`,
+      `ass=filename=${path.join(dir(), `${id}.ass`)}:fontsdir=${path.join(dir(), 'fonts')}`,
       '-ss',
       '0.42',
       '-frames:v',
@@ -106,7 +108,7 @@ describe.each(
       target: { aspect, fit },
     });
     const name = `${aspect.replace(':', 'x')}-${fit}`;
-    const { outputPath } = await renderInto(dir, name, request, source);
+    const { outputPath } = await renderInto(dir(), name, request, source);
     const video = (await probeStreams(outputPath)).find((stream) => stream.codec_type === 'video');
     expect(video).toMatchObject({ width, height, nb_frames: '15' });
     // Output frame 5 is source frame 80: bars 4 and 6 white, bar 5 (source x 160-185,

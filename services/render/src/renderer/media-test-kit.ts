@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { RenderRequest } from '../../../../src/render/request-format';
@@ -85,6 +86,32 @@ export async function monoSamples(file: string): Promise<Float32Array> {
   const copy = new Uint8Array(bytes);
   return new Float32Array(copy.buffer, 0, Math.floor(copy.length / 4));
 }
+
+/**
+ * A temporary folder for the tests of one file: made before them, removed after them.
+ * Call at the top of the file; the returned function gives the folder inside tests and hooks.
+ */
+export function tempDirForFile(prefix: string): () => string {
+  let dir: string | undefined;
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), prefix));
+  });
+  afterAll(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+  return () => {
+    if (!dir) throw new Error('The temporary folder is made in beforeAll');
+    return dir;
+  };
+}
+
+export const noCaptions = {
+  enabled: false,
+  styleId: 'clean',
+  color: 'white',
+  position: 'bottom',
+  emphasis: 'normal',
+} as const;
 
 /** A plain request over a 5 s source: one segment, captions on, no extras. */
 export const baseRequest = (overrides: Partial<RenderRequest>): RenderRequest => ({

@@ -1,5 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { lookTextColor } from './ass';
@@ -11,18 +9,12 @@ import {
   monoSamples,
   probeStreams,
   renderInto,
+  tempDirForFile,
 } from './media-test-kit';
 import { makeCodedSource, readFrameCode } from './test-media';
 
 const FRAME = 1000 / 30;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'renderer-test-'));
-});
-afterAll(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
+const dir = tempDirForFile('renderer-test-');
 
 function srtTimes(srt: string): { startMs: number; endMs: number }[] {
   const toMs = (text: string) => {
@@ -66,9 +58,9 @@ describe('a 400-cut export with captions, a zoom, blur fit, outro and banner', (
   let output: Awaited<ReturnType<typeof renderInto>>;
 
   beforeAll(async () => {
-    const source = path.join(dir, 'coded.mp4');
+    const source = path.join(dir(), 'coded.mp4');
     await makeCodedSource(source, { seconds: SOURCE_FRAMES / 30 });
-    output = await renderInto(dir, 'cuts', request, source);
+    output = await renderInto(dir(), 'cuts', request, source);
   }, 120_000);
 
   test('duration, frame size, frame rate and streams match the request', async () => {
