@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -37,19 +38,27 @@ export function baseUrl(): string {
   return url;
 }
 
-// The seed's sample campaigns show pictures from example.com, which this closed network cannot
-// resolve: answer them with a blank picture, so a page's own errors stay the only ones recorded.
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+let creativeImage: Buffer | null = null;
+
+/**
+ * The seed's sample ad creatives point at example.com, out of this closed network's reach: pages
+ * get a stand-in picture for them, so banners show and a page's own errors stay the only ones.
+ */
+async function serveSeededCreatives(page: Page): Promise<void> {
+  creativeImage ??= execFileSync('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'color=c=orange:s=320x100'],
+    ...['-frames:v', '1', '-c:v', 'png', '-f', 'image2pipe', '-'],
+  ]);
+  const body = creativeImage;
+  await page.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body }),
+  );
+}
 
 /** A phone-sized page that records every console error and uncaught exception. */
 export async function openPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(/^https:\/\/example\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }),
-  );
+  await serveSeededCreatives(page);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

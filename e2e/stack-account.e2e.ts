@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ARTIFACTS, launchBrowser, openPage } from './browser';
-import { e2eStack, openSignedIn, serveSeededCreatives } from './stack';
+import { e2eStack, openSignedIn } from './stack';
 
 let browser: Browser;
 let page: Page;
@@ -29,7 +29,6 @@ describe('accounts against the local stack', () => {
     const stack = e2eStack();
     const { email, password } = stack.accounts.user;
     ({ page, errors } = await openPage(browser));
-    await serveSeededCreatives(page);
     await page.goto(stack.appUrl);
     await tab('Cuenta').click();
     await page.getByText('Iniciar sesión o crear cuenta').click();

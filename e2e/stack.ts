@@ -154,23 +154,6 @@ function sessionStorageKey(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
 
-let creativeImage: Buffer | null = null;
-
-/**
- * The stack's seeded ad creatives point at example.com, out of this machine's reach: the page
- * gets a stand-in picture for them, so banners show and load without errors.
- */
-export async function serveSeededCreatives(page: Page): Promise<void> {
-  creativeImage ??= execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'color=c=orange:s=320x100'],
-    ...['-frames:v', '1', '-c:v', 'png', '-f', 'image2pipe', '-'],
-  ]);
-  const body = creativeImage;
-  await page.route('https://example.com/**', (route) =>
-    route.fulfill({ contentType: 'image/png', body }),
-  );
-}
-
 /**
  * A page of the stack's app already signed in as one of the local accounts: the session is
  * obtained in Node and stored where the app restores it from, so no sign-in screen is shown.
@@ -185,7 +168,6 @@ export async function openSignedIn(
   const { data, error } = await nodeClient(stack).auth.signInWithPassword({ email, password });
   if (error || !data.session) throw error ?? new Error(`No session for ${email}`);
   const opened = await openPage(browser);
-  await serveSeededCreatives(opened.page);
   // Passed as source text: the test transform would add helpers the page does not have.
   const key = JSON.stringify(sessionStorageKey(stack.backendUrl));
   await opened.page.addInitScript(
