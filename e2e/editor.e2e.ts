@@ -49,7 +49,7 @@ const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 
 async function openSeeded() {
   // Any page of the app's origin reaches its storage; a static file needs no app start.
-  await page.goto(`${baseUrl()}/favicon.ico`);
+  await page.goto(`${baseUrl()}/metadata.json`);
   await seedProject(page, { id: 'p1', title: 'Mi primer clip', durationMs: 3000 }, clip);
   await page.goto(`${baseUrl()}/editor/p1`);
   await page.getByText('Duración 0:03').waitFor();
