@@ -1,5 +1,23 @@
-/** Two projects: the app (jest-expo) and the backend's SQL suite on a real PostgreSQL. */
+/**
+ * The app (jest-expo) and the Node suites: the backend's SQL on a real PostgreSQL, the local
+ * stack, the render service and its renderer.
+ */
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+// The db and render suites share one throwaway cluster: whichever starts first starts it.
+const sharedDatabase = {
+  globalSetup: '<rootDir>/supabase/tests/global-setup.ts',
+  globalTeardown: '<rootDir>/supabase/tests/global-teardown.ts',
+};
+
+const nodeProject = (displayName, testMatch, options = {}) => ({
+  displayName,
+  testEnvironment: 'node',
+  moduleNameMapper,
+  testMatch: [testMatch],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  ...options,
+});
 
 const projects = [
   {
@@ -11,38 +29,13 @@ const projects = [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|standard-navigation|zod)',
     ],
   },
-  {
-    displayName: 'db',
-    testEnvironment: 'node',
-    testMatch: ['<rootDir>/supabase/tests/**/*.test.ts'],
-    globalSetup: '<rootDir>/supabase/tests/global-setup.ts',
-    globalTeardown: '<rootDir>/supabase/tests/global-teardown.ts',
-    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  },
-  {
-    displayName: 'stack',
-    testEnvironment: 'node',
-    testMatch: ['<rootDir>/services/local-{auth,stack}/**/*.test.ts'],
+  nodeProject('db', '<rootDir>/supabase/tests/**/*.test.ts', sharedDatabase),
+  nodeProject('stack', '<rootDir>/services/local-{auth,stack}/**/*.test.ts', {
     globalSetup: '<rootDir>/services/local-stack/testing/global-setup.ts',
     globalTeardown: '<rootDir>/services/local-stack/testing/global-teardown.ts',
-    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  },
-  {
-    displayName: 'renderer',
-    testEnvironment: 'node',
-    moduleNameMapper,
-    testMatch: ['<rootDir>/services/render/src/renderer/**/*.test.ts'],
-    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  },
-  {
-    displayName: 'render',
-    testEnvironment: 'node',
-    moduleNameMapper,
-    testMatch: ['<rootDir>/services/render/test/**/*.test.ts'],
-    globalSetup: '<rootDir>/services/render/src/test-support/global-setup.ts',
-    globalTeardown: '<rootDir>/services/render/src/test-support/global-teardown.ts',
-    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  },
+  }),
+  nodeProject('renderer', '<rootDir>/services/render/src/renderer/**/*.test.ts'),
+  nodeProject('render', '<rootDir>/services/render/test/**/*.test.ts', sharedDatabase),
 ];
 
 // Service suites start real servers and hash real passwords; a loaded machine needs the margin.

@@ -1,5 +1,4 @@
 import { FeatureFlags } from '@/editor/feature-flags';
-import type { Timers } from '@/lib/clock';
 import { systemTimers } from '@/lib/clock';
 import { createLocalStore } from '@/model/local-store';
 import { createFakeAdsSdk } from '@/platform/ads/fake';
@@ -27,13 +26,13 @@ import type { AppServices } from './app-services';
 /** The same services over in-memory fakes; pass overrides for the pieces a test drives. */
 export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
   let now = Date.parse('2026-12-30T10:00:00.000Z');
-  const timers: Timers = systemTimers; // Jest's fake timers replace the globals it calls.
   const keyValueStore = overrides.keyValueStore ?? createFakeKeyValueStore();
   const fileSystem = overrides.fileSystem ?? createFakeFileSystem();
   const http = overrides.http ?? createFakeHttpClient();
   const services = {
     clock: { now: () => now },
-    timers,
+    // Jest's fake timers replace the globals these call.
+    timers: systemTimers,
     backend: null,
     keyValueStore,
     appInfo: createFakeAppInfo(),

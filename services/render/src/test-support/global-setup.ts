@@ -1,1 +1,0 @@
-export { default } from '../../../../supabase/tests/global-setup';
