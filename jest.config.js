@@ -2,7 +2,11 @@
  * The app (jest-expo) and the Node suites: the backend's SQL on a real PostgreSQL, the local
  * stack, the render service and its renderer.
  */
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The path aliases of tsconfig.json: the shared contract and the app's source.
+const moduleNameMapper = {
+  '^@contract/(.*)$': '<rootDir>/src/contract/$1',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
 
 // The db and render suites share one throwaway cluster: whichever starts first starts it.
 const sharedDatabase = {
@@ -14,7 +18,7 @@ const nodeProject = (displayName, testMatch, options = {}) => ({
   displayName,
   testEnvironment: 'node',
   moduleNameMapper,
-  testMatch: [testMatch],
+  testMatch: [testMatch].flat(),
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   ...options,
 });
@@ -35,7 +39,12 @@ const projects = [
     globalTeardown: '<rootDir>/services/local-stack/testing/global-teardown.ts',
   }),
   nodeProject('renderer', '<rootDir>/services/render/src/renderer/**/*.test.ts'),
-  nodeProject('render', '<rootDir>/services/render/test/**/*.test.ts', sharedDatabase),
+  // The render service's suites, and the app's own clients against the service on the stack.
+  nodeProject(
+    'render',
+    ['<rootDir>/services/render/test/**/*.test.ts', '<rootDir>/integration/**/*.test.ts'],
+    sharedDatabase,
+  ),
 ];
 
 // Service suites start real servers and hash real passwords; a loaded machine needs the margin.

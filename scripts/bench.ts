@@ -12,13 +12,13 @@ import { buildRenderRequest } from '../src/render/build-render-request';
 import { resolveZooms } from '../src/render/resolve-zooms';
 import { pickZoomKeywords } from '../src/timeline/auto-polish';
 import { planBatch } from '../src/timeline/batch-planning';
-import { groupIntoCues } from '../src/timeline/caption-cues';
-import type { MediaAnalysis } from '../src/timeline/media-analysis';
+import { groupIntoCues } from '@contract/caption-cues';
+import type { MediaAnalysis } from '@contract/media-analysis';
 import { detectRetakes, toCutRanges } from '../src/timeline/retakes';
 import { reviewTake } from '../src/timeline/script-review';
-import { remapWords, type TimedWord } from '../src/timeline/segments';
-import { speechSegments } from '../src/timeline/silence-detection';
-import type { TimeRange } from '../src/timeline/time-range';
+import { remapWords, type TimedWord } from '@contract/segments';
+import { speechSegments } from '@contract/silence-detection';
+import type { TimeRange } from '@contract/time-range';
 
 const SIZES = [1000, 5000, 20000] as const;
 

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { CAPTION_STYLES } from '@/templates/caption-looks';
+import { CAPTION_STYLES } from '@contract/caption-looks';
 import { CaptionSample } from '@/templates/caption-sample';
 import { AppText } from '@/ui/app-text';
 import { colors, radius, space } from '@/ui/theme';

@@ -14,7 +14,7 @@ import {
   type RenderClient,
 } from '@/render/render-client';
 import { makeAnalysis } from '@/render/test-fixtures';
-import type { Transcript } from '@/render/transcript';
+import type { Transcript } from '@contract/transcript';
 
 import { createFakeAppServices } from '@/app-services/fake-app-services';
 

@@ -12,17 +12,17 @@ import { saveToGallery, shareVideo } from '@/render/delivery';
 import { ExportController } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
 import type { MediaSession, RenderClient } from '@/render/render-client';
-import type { AudioRescue, Fit, RenderRequest } from '@/render/request-format';
-import type { Transcript, Word } from '@/render/transcript';
+import type { AudioRescue, Fit, RenderRequest } from '@contract/request-format';
+import type { Transcript, Word } from '@contract/transcript';
 import { TranscriptController } from '@/render/transcript-controller';
 import { recommendRescue, type RescueAdvice } from '@/timeline/audio-rescue';
 import { buildAutoPolish, buildPolishReport, type PolishReport } from '@/timeline/auto-polish';
 import { hasBlockingIssue, runExportGuard, type ExportIssue } from '@/timeline/export-guard';
-import type { MediaAnalysis } from '@/timeline/media-analysis';
+import type { MediaAnalysis } from '@contract/media-analysis';
 import { detectRetakes, toCutRanges, type Retake } from '@/timeline/retakes';
 import { reviewScript, reviewTake, type ReviewTip } from '@/timeline/script-review';
-import { findTarget, type SocialTarget } from '@/timeline/social-targets';
-import type { TimeRange } from '@/timeline/time-range';
+import { findTarget, type SocialTarget } from '@contract/social-targets';
+import type { TimeRange } from '@contract/time-range';
 
 import { memoize } from './memo';
 

@@ -1,5 +1,5 @@
 import type { EditorProject } from '@/model';
-import { findCaptionStyle } from '@/templates/caption-looks';
+import { findCaptionStyle } from '@contract/caption-looks';
 import type { BadgeTone } from '@/ui/badge';
 
 export type SummaryBadge = { label: string; tone: BadgeTone };

@@ -6,7 +6,7 @@ import type {
   SilenceSensitivity,
 } from '@/model';
 import { captionColorLabel } from '@/templates/caption-colors';
-import { findCaptionStyle } from '@/templates/caption-looks';
+import { findCaptionStyle } from '@contract/caption-looks';
 
 const SENSITIVITY_LABEL: Readonly<Record<SilenceSensitivity, string>> = {
   gentle: 'suave',

@@ -1,4 +1,4 @@
-import { foldAccents } from '@/lib/text';
+import { foldAccents } from '@contract/words';
 
 const collapseSpaces = (text: string): string => text.replace(/\s+/g, ' ').trim();
 

@@ -1,4 +1,4 @@
-import { captionColorSchema } from './caption-settings';
+import { captionColorSchema } from '@contract/caption-settings';
 import type { EditOperation } from './edit-operation';
 import { CTA_MAX, OUTRO_TEXT_MAX, type EditorProject, type OutroSettings } from './project-schema';
 import { upsertZoomMarker } from './zoom-markers';

@@ -1,4 +1,4 @@
-import { DEFAULT_CAPTIONS } from './caption-settings';
+import { DEFAULT_CAPTIONS } from '@contract/caption-settings';
 import { createId } from './create-id';
 import { createProject } from './create-project';
 import { editorProjectSchema } from './project-schema';

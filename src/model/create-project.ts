@@ -1,4 +1,4 @@
-import { DEFAULT_CAPTIONS } from './caption-settings';
+import { DEFAULT_CAPTIONS } from '@contract/caption-settings';
 import type { EditorProject } from './project-schema';
 
 export interface CreateProjectInput {

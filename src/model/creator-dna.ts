@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { captionSettingsSchema } from './caption-settings';
+import { captionSettingsSchema } from '@contract/caption-settings';
 import { outroSchema } from './project-schema';
 
 export const creatorDnaSchema = z.object({

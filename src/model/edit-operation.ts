@@ -1,4 +1,4 @@
-import type { CaptionColor, CaptionEmphasis, CaptionPosition } from './caption-settings';
+import type { CaptionColor, CaptionEmphasis, CaptionPosition } from '@contract/caption-settings';
 import type { CreatorDna } from './creator-dna';
 import type { EnergyLevel, OutroSettings, SilenceSensitivity } from './project-schema';
 

@@ -6,15 +6,15 @@ export {
   captionPositionSchema,
   captionSettingsSchema,
   namedCaptionColorSchema,
-} from './caption-settings';
+} from '@contract/caption-settings';
 export type {
   CaptionColor,
   CaptionEmphasis,
   CaptionPosition,
   CaptionSettings,
   NamedCaptionColor,
-} from './caption-settings';
-export { NAMED_CAPTION_COLORS, captionColorHex } from './caption-colors';
+} from '@contract/caption-settings';
+export { NAMED_CAPTION_COLORS, captionColorHex } from '@contract/caption-colors';
 export {
   editorProjectSchema,
   energyLevelSchema,

@@ -1,6 +1,6 @@
 import { AppError } from '@/backend/errors';
 import type { KeyValueStore } from '@/platform/kv-store/types';
-import { transcriptSchema, type Transcript } from '@/render/transcript';
+import { transcriptSchema, type Transcript } from '@contract/transcript';
 
 import { creatorDnaSchema, type CreatorDna } from './creator-dna';
 import { CREATOR_DNA_KEY, transcriptKey } from './storage-keys';

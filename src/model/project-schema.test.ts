@@ -1,4 +1,4 @@
-import { captionColorSchema } from './caption-settings';
+import { captionColorSchema } from '@contract/caption-settings';
 import { creatorDnaSchema } from './creator-dna';
 import { editorProjectSchema } from './project-schema';
 import { makeProject } from './test-fixtures';

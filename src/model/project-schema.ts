@@ -1,9 +1,14 @@
 import { z } from 'zod';
 
-import { captionSettingsSchema } from './caption-settings';
+import { captionSettingsSchema } from '@contract/caption-settings';
+import { CTA_MAX, outroSchema } from '@contract/outro';
+import { silenceSensitivitySchema } from '@contract/silence-detection';
 
-export const silenceSensitivitySchema = z.enum(['gentle', 'normal', 'aggressive']);
-export type SilenceSensitivity = z.infer<typeof silenceSensitivitySchema>;
+// The outro and the silence sensitivity are spoken by the render service too.
+export { CTA_MAX, OUTRO_TEXT_MAX, outroKindSchema, outroSchema } from '@contract/outro';
+export type { OutroKind, OutroSettings } from '@contract/outro';
+export { silenceSensitivitySchema } from '@contract/silence-detection';
+export type { SilenceSensitivity } from '@contract/silence-detection';
 
 export const energyLevelSchema = z.enum(['calm', 'dynamic']);
 export type EnergyLevel = z.infer<typeof energyLevelSchema>;
@@ -18,8 +23,6 @@ export const ZOOM_SCALE_MIN = 1;
 export const ZOOM_SCALE_MAX = 3;
 export const ZOOM_DURATION_MIN_MS = 300;
 export const ZOOM_DURATION_MAX_MS = 6000;
-export const OUTRO_TEXT_MAX = 120;
-export const CTA_MAX = 90;
 export const TITLE_MAX = 120;
 
 export const zoomMarkerSchema = z.object({
@@ -29,15 +32,6 @@ export const zoomMarkerSchema = z.object({
   durationMs: z.number().int().min(ZOOM_DURATION_MIN_MS).max(ZOOM_DURATION_MAX_MS),
 });
 export type ZoomMarker = z.infer<typeof zoomMarkerSchema>;
-
-export const outroKindSchema = z.enum(['none', 'logo', 'text']);
-export type OutroKind = z.infer<typeof outroKindSchema>;
-
-export const outroSchema = z.object({
-  kind: outroKindSchema,
-  text: z.string().max(OUTRO_TEXT_MAX).optional(),
-});
-export type OutroSettings = z.infer<typeof outroSchema>;
 
 export const editorProjectSchema = z.object({
   id: z.string().min(1),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { foldAccents } from '@/lib/text';
+import { foldAccents } from '@contract/words';
 
 import { parseUrl } from '@/lib/parse-url';
 

@@ -1,8 +1,8 @@
 import type { EditorProject } from '@/model';
-import type { MediaAnalysis } from '@/timeline/media-analysis';
+import type { MediaAnalysis } from '@contract/media-analysis';
 
 import { buildRenderRequest, type RenderRequestOptions } from './build-render-request';
-import { renderRequestSchema } from './request-format';
+import { renderRequestSchema } from '@contract/request-format';
 import { deepFreeze, makeAnalysis, makeProject, w } from './test-fixtures';
 
 const base: RenderRequestOptions = { aspect: '9:16', fit: 'blur', words: [] };

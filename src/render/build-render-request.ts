@@ -1,11 +1,11 @@
 import type { EditorProject, OutroSettings } from '@/model';
 import { recommendRescue } from '@/timeline/audio-rescue';
-import type { MediaAnalysis } from '@/timeline/media-analysis';
-import { normalizeSegments, subtractRanges, type TimedWord } from '@/timeline/segments';
-import { speechSegments } from '@/timeline/silence-detection';
-import type { TimeRange } from '@/timeline/time-range';
+import type { MediaAnalysis } from '@contract/media-analysis';
+import { normalizeSegments, subtractRanges, type TimedWord } from '@contract/segments';
+import { speechSegments } from '@contract/silence-detection';
+import type { TimeRange } from '@contract/time-range';
 
-import type { Aspect, AudioRescue, Fit, RenderRequest } from './request-format';
+import type { Aspect, AudioRescue, Fit, RenderRequest } from '@contract/request-format';
 import { resolveZooms } from './resolve-zooms';
 
 export interface RenderRequestOptions {

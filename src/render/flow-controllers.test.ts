@@ -11,7 +11,7 @@ import { ExportController, type ExportPhase } from './export-controller';
 import { MediaSessionController } from './media-session-controller';
 import { TranscriptController } from './transcript-controller';
 import type { JobState, RenderClient } from './render-client';
-import type { RenderRequest } from './request-format';
+import type { RenderRequest } from '@contract/request-format';
 import { makeAnalysis } from './test-fixtures';
 
 const session = { mediaId: 'm1', analysis: makeAnalysis() };

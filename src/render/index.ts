@@ -1,5 +1,5 @@
-export { transcriptSchema, wordSchema } from './transcript';
-export type { Transcript, Word } from './transcript';
+export { transcriptSchema, wordSchema } from '@contract/transcript';
+export type { Transcript, Word } from '@contract/transcript';
 export {
   MAX_REQUEST_SEGMENTS,
   MAX_REQUEST_WORDS,
@@ -11,8 +11,8 @@ export {
   audioRescueSchema,
   fitSchema,
   renderRequestSchema,
-} from './request-format';
-export type { Aspect, AudioRescue, Fit, RenderRequest, RenderZoom } from './request-format';
+} from '@contract/request-format';
+export type { Aspect, AudioRescue, Fit, RenderRequest, RenderZoom } from '@contract/request-format';
 export { resolveZooms } from './resolve-zooms';
 export type { ResolvedZoom } from './resolve-zooms';
 export { buildRenderRequest } from './build-render-request';

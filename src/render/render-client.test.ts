@@ -2,7 +2,7 @@ import { AppError, type AppErrorCode } from '@/backend/errors';
 import { createFakeHttpClient } from '@/platform/http/fake';
 
 import { createRenderClient, type JobRowAnswer, type RenderClientDeps } from './render-client';
-import type { RenderRequest } from './request-format';
+import type { RenderRequest } from '@contract/request-format';
 import { makeAnalysis } from './test-fixtures';
 
 const BASE = 'https://render.test';

@@ -3,10 +3,10 @@ import { z } from 'zod';
 import { AppError } from '@/backend/errors';
 import { joinLocation } from '@/lib/locations';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
-import { mediaAnalysisSchema, type MediaAnalysis } from '@/timeline/media-analysis';
+import { mediaAnalysisSchema, type MediaAnalysis } from '@contract/media-analysis';
 
-import type { RenderRequest } from './request-format';
-import { transcriptSchema, type Transcript } from './transcript';
+import type { RenderRequest } from '@contract/request-format';
+import { transcriptSchema, type Transcript } from '@contract/transcript';
 
 export interface MediaSession {
   mediaId: string;

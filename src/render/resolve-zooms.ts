@@ -1,6 +1,6 @@
 import type { ZoomMarker } from '@/model';
-import { normalizeToken } from '@/timeline/caption-cues';
-import type { TimedWord } from '@/timeline/segments';
+import { normalizeToken } from '@contract/caption-cues';
+import type { TimedWord } from '@contract/segments';
 
 export interface ResolvedZoom {
   startMs: number;

@@ -1,6 +1,6 @@
 import { deepFreeze } from '@/lib/test-helpers';
-import type { MediaAnalysis } from '@/timeline/media-analysis';
-import type { TimedWord } from '@/timeline/segments';
+import type { MediaAnalysis } from '@contract/media-analysis';
+import type { TimedWord } from '@contract/segments';
 
 export { deepFreeze } from '@/lib/test-helpers';
 export { makeProject } from '@/model/test-fixtures';

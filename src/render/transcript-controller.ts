@@ -3,7 +3,7 @@ import { Store } from '@/lib/observable';
 import type { TranscriptCache } from '@/model/local-records';
 
 import type { RenderClient } from './render-client';
-import type { Transcript } from './transcript';
+import type { Transcript } from '@contract/transcript';
 
 export type TranscriptState = {
   transcript: Transcript | null;

@@ -1,5 +1,5 @@
 import { AppError } from '@/backend/errors';
-import type { TimeRange } from '@/timeline/time-range';
+import type { TimeRange } from '@contract/time-range';
 
 import { BatchRunController } from './batch-run-controller';
 

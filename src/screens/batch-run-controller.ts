@@ -1,7 +1,7 @@
 import { toMessage } from '@/backend/errors';
 import { Store } from '@/lib/observable';
 import type { BatchClipPlan } from '@/timeline';
-import type { TimeRange } from '@/timeline/time-range';
+import type { TimeRange } from '@contract/time-range';
 
 export interface BatchRunState {
   savedCount: number;

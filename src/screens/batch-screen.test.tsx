@@ -9,7 +9,7 @@ import { createProject } from '@/model';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import type { JobState, RenderClient } from '@/render/render-client';
 import { makeAnalysis } from '@/render/test-fixtures';
-import type { Word } from '@/render/transcript';
+import type { Word } from '@contract/transcript';
 
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { foldAccents } from '@/lib/text';
+import { foldAccents } from '@contract/words';
 
 export const DEFAULT_CALL_TO_ACTION = 'Compra desde el enlace';
 export const CTA_BANNER_MAX = 90;

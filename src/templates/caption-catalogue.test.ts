@@ -1,13 +1,13 @@
 import { CAPTION_FONT_ASSETS } from './caption-font-assets';
 import { CAPTION_COLOR_LABELS, CAPTION_PRESET_COLORS, captionColorLabel } from './caption-colors';
-import { CAPTION_FONTS } from './caption-fonts';
+import { CAPTION_FONTS } from '@contract/caption-fonts';
 import {
   CAPTION_LOOKS,
   CAPTION_STYLES,
   FALLBACK_LOOK,
   findCaptionLook,
   findCaptionStyle,
-} from './caption-looks';
+} from '@contract/caption-looks';
 
 describe('caption looks', () => {
   test('are listed in picker order, with the styles mirroring them', () => {

@@ -1,4 +1,4 @@
-import { findCaptionLook } from './caption-looks';
+import { findCaptionLook } from '@contract/caption-looks';
 import {
   captionFontSize,
   captionHasOutline,

@@ -1,7 +1,7 @@
 import type { CaptionEmphasis } from '@/model';
 
-import { CAPTION_FONTS } from './caption-fonts';
-import { BASE_SIZE_RATIO, type CaptionLook, type CaptionMotion } from './caption-looks';
+import { CAPTION_FONTS } from '@contract/caption-fonts';
+import { BASE_SIZE_RATIO, type CaptionLook, type CaptionMotion } from '@contract/caption-looks';
 
 const EMPHASIS_FACTOR: Readonly<Record<CaptionEmphasis, number>> = {
   soft: 0.9,

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { CaptionEmphasis } from '@/model';
 
-import { findCaptionLook } from './caption-looks';
+import { findCaptionLook } from '@contract/caption-looks';
 import {
   BLACK,
   ENTRANCE_DURATION_MS,

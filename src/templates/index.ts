@@ -5,10 +5,15 @@ export {
   FALLBACK_LOOK,
   findCaptionLook,
   findCaptionStyle,
-} from './caption-looks';
-export type { CaptionBackdrop, CaptionLook, CaptionMotion, CaptionStyle } from './caption-looks';
-export { CAPTION_FONTS } from './caption-fonts';
-export type { CaptionFont, CaptionFontKey } from './caption-fonts';
+} from '@contract/caption-looks';
+export type {
+  CaptionBackdrop,
+  CaptionLook,
+  CaptionMotion,
+  CaptionStyle,
+} from '@contract/caption-looks';
+export { CAPTION_FONTS } from '@contract/caption-fonts';
+export type { CaptionFont, CaptionFontKey } from '@contract/caption-fonts';
 export { CAPTION_COLOR_LABELS, CAPTION_PRESET_COLORS, captionColorLabel } from './caption-colors';
 export {
   TEMPLATES,

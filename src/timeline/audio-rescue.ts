@@ -1,13 +1,8 @@
-import { z } from 'zod';
+import type { MediaAnalysis } from '@contract/media-analysis';
+import type { AudioRescue } from '@contract/request-format';
 
-import type { MediaAnalysis } from './media-analysis';
-
-/**
- * Audio treatment of an export: none, normalise and reduce noise, or clean noise and raise the
- * level; also the render request's `audio`.
- */
-export const audioRescueSchema = z.enum(['off', 'light', 'full']);
-export type AudioRescueLevel = z.infer<typeof audioRescueSchema>;
+/** The render request's audio treatment, as the advice names it. */
+export type AudioRescueLevel = AudioRescue;
 
 export interface RescueAdvice {
   level: AudioRescueLevel;

@@ -2,7 +2,7 @@ import type { EditOperation } from '@/model';
 import { deepFreeze } from '@/lib/test-helpers';
 
 import { buildAutoPolish, buildPolishReport, pickZoomKeywords } from './auto-polish';
-import type { TimedWord } from './segments';
+import type { TimedWord } from '@contract/segments';
 
 /** Words one second apart, from a text split at spaces. */
 const spoken = (text: string): TimedWord[] =>

@@ -1,8 +1,8 @@
 import type { EditOperation } from '@/model';
 
-import { normalizeToken } from './caption-cues';
-import type { TimedWord } from './segments';
-import { characterLength } from './text-length';
+import { normalizeToken } from '@contract/caption-cues';
+import type { TimedWord } from '@contract/segments';
+import { characterLength } from '@contract/text-length';
 
 export type PolishStatus = 'idle' | 'working' | 'done';
 

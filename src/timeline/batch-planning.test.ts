@@ -1,7 +1,7 @@
 import { deepFreeze } from '@/lib/test-helpers';
 
 import { DEFAULT_BATCH_OPTIONS, planBatch } from './batch-planning';
-import type { TimedWord } from './segments';
+import type { TimedWord } from '@contract/segments';
 
 /** A sentence spoken from `startMs` for `lengthMs`, its words spread evenly and touching. */
 function sentence(startMs: number, lengthMs: number, text = 'una frase de prueba.'): TimedWord[] {

@@ -1,5 +1,5 @@
-import { splitSentences } from './caption-cues';
-import type { TimedWord } from './segments';
+import { splitSentences } from '@contract/caption-cues';
+import type { TimedWord } from '@contract/segments';
 
 export interface BatchClipPlan {
   startMs: number;

@@ -1,12 +1,8 @@
-import type { OutroSettings } from '@/model';
+import type { OutroSettings } from '@contract/outro';
+import { MIN_OUTPUT_MS, outputDurationMs } from '@contract/output-length';
+import { findTarget, fitsTarget } from '@contract/social-targets';
+import type { TimeRange } from '@contract/time-range';
 
-import { totalDurationMs } from './segments';
-import { findTarget, fitsTarget } from './social-targets';
-import type { TimeRange } from './time-range';
-
-/** A logo or text outro adds this much to the output (the render request format uses it too). */
-export const OUTRO_DURATION_MS = 2000;
-const MIN_OUTPUT_MS = 1000;
 const MIN_SIDE_PX = 480;
 
 export type ExportIssueCode =
@@ -44,7 +40,7 @@ export function runExportGuard(
   options: ExportGuardOptions = {},
 ): ExportIssue[] {
   const { source, segments, words, captions, outro } = request;
-  const total = totalDurationMs(segments) + (outro.kind === 'none' ? 0 : OUTRO_DURATION_MS);
+  const total = outputDurationMs(segments, outro);
   const issues: ExportIssue[] = [];
 
   if (total < MIN_OUTPUT_MS) {

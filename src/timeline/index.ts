@@ -1,4 +1,4 @@
-export type { TimeRange } from './time-range';
+export type { TimeRange } from '@contract/time-range';
 export {
   normalizeSegments,
   remapRange,
@@ -6,16 +6,21 @@ export {
   subtractRanges,
   toOutputTime,
   totalDurationMs,
-} from './segments';
+} from '@contract/segments';
 export {
   SILENCE_PROFILES,
   silenceDetectFilter,
   parseSilenceDetect,
   speechSegments,
-} from './silence-detection';
-export type { SilenceProfile } from './silence-detection';
-export { DEFAULT_CUE_OPTIONS, groupIntoCues, splitSentences, normalizeToken } from './caption-cues';
-export type { Cue, CueOptions } from './caption-cues';
+} from '@contract/silence-detection';
+export type { SilenceProfile } from '@contract/silence-detection';
+export {
+  DEFAULT_CUE_OPTIONS,
+  groupIntoCues,
+  splitSentences,
+  normalizeToken,
+} from '@contract/caption-cues';
+export type { Cue, CueOptions } from '@contract/caption-cues';
 export {
   detectRetakes,
   similarity,
@@ -31,12 +36,12 @@ export type { ReviewTip, ReviewTipLevel } from './script-review';
 export { FILLER_WORDS, RESTART_PHRASES, HOOK_OPENERS, CTA_WORDS } from './review-words';
 export { buildAutoPolish, pickZoomKeywords, buildPolishReport } from './auto-polish';
 export type { PolishReport, PolishStatus } from './auto-polish';
-export { mediaAnalysisSchema } from './media-analysis';
-export type { MediaAnalysis } from './media-analysis';
+export { mediaAnalysisSchema } from '@contract/media-analysis';
+export type { MediaAnalysis } from '@contract/media-analysis';
 export { recommendRescue } from './audio-rescue';
 export type { RescueAdvice, AudioRescueLevel } from './audio-rescue';
-export { SOCIAL_TARGETS, findTarget, fitsTarget } from './social-targets';
-export type { SocialTarget, SocialTargetId, TargetAspect } from './social-targets';
+export { SOCIAL_TARGETS, findTarget, fitsTarget } from '@contract/social-targets';
+export type { SocialTarget, SocialTargetId, TargetAspect } from '@contract/social-targets';
 export { runExportGuard, hasBlockingIssue } from './export-guard';
 export type {
   ExportIssue,

@@ -1,5 +1,5 @@
 import { detectRetakes, type Retake, similarity, toCutRanges } from './retakes';
-import type { TimedWord } from './segments';
+import type { TimedWord } from '@contract/segments';
 import { deepFreeze } from '@/lib/test-helpers';
 
 import { spoken, word } from './test-words';

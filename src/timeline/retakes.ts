@@ -1,8 +1,8 @@
-import { normalizeToken, splitSentences } from './caption-cues';
+import { normalizeToken, splitSentences } from '@contract/caption-cues';
 import { FILLER_TOKENS, RESTART_PHRASES } from './review-words';
-import type { TimedWord } from './segments';
-import { truncateCharacters } from './text-length';
-import type { TimeRange } from './time-range';
+import type { TimedWord } from '@contract/segments';
+import { truncateCharacters } from '@contract/text-length';
+import type { TimeRange } from '@contract/time-range';
 
 export type RetakeReason = 'restart-phrase' | 'repeated-take' | 'filler';
 

@@ -1,5 +1,5 @@
 import { reviewScript, reviewTake, type ReviewTip, wordsPerMinute } from './script-review';
-import type { TimedWord } from './segments';
+import type { TimedWord } from '@contract/segments';
 import { deepFreeze } from '@/lib/test-helpers';
 
 import { word } from './test-words';

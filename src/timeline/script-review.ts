@@ -1,6 +1,6 @@
-import { normalizeToken, splitSentences } from './caption-cues';
+import { normalizeToken, splitSentences } from '@contract/caption-cues';
 import { CTA_TOKENS, FILLER_TOKENS, HOOK_OPENER_TOKENS } from './review-words';
-import type { TimedWord } from './segments';
+import type { TimedWord } from '@contract/segments';
 
 export type ReviewTipLevel = 'improve' | 'good';
 

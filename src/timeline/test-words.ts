@@ -1,6 +1,6 @@
 import { deepFreeze } from '@/lib/test-helpers';
 
-import type { TimedWord } from './segments';
+import type { TimedWord } from '@contract/segments';
 
 export const word = (text: string, startMs: number, endMs: number): TimedWord => ({
   text,

@@ -10,7 +10,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { RenderRequest } from '../../../src/render/request-format';
+import type { RenderRequest } from '@contract/request-format';
 import { ffmpeg } from '../src/renderer/ffmpeg';
 import { renderWith, DEFAULT_TUNING, type RenderTuning } from '../src/renderer/render-export';
 import { checkCaptionFaces } from '../src/renderer/self-test';

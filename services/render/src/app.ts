@@ -5,8 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { Pool } from 'pg';
 import { z } from 'zod';
 
-import { renderRequestSchema } from '../../../src/render';
-import { SOCIAL_TARGETS } from '../../../src/timeline';
+import { renderRequestSchema } from '@contract/request-format';
+import { SOCIAL_TARGETS } from '@contract/social-targets';
 import type { Caller, VerifyToken } from './auth';
 import {
   ServiceError,

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import PgBoss from 'pg-boss';
 
-import { makeProject } from '../../../src/model/test-fixtures';
-import type { RenderRequest } from '../../../src/render';
+import { DEFAULT_CAPTIONS } from '@contract/caption-settings';
+import type { RenderRequest } from '@contract/request-format';
 import { RENDER_QUEUE } from '../src/jobs/queue';
 import { RenderError, type RenderExport } from '../src/renderer/types';
 import { startService } from '../src/service';
@@ -28,7 +28,7 @@ const renderRequest = (overrides: Partial<RenderRequest> = {}): RenderRequest =>
   source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },
   segments: [{ startMs: 0, endMs: 1000 }],
   words: [{ text: 'Hola', startMs: 100, endMs: 600 }],
-  captions: makeProject().captions,
+  captions: { ...DEFAULT_CAPTIONS },
   zooms: [],
   audio: 'off',
   outro: { kind: 'none' },

@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
-import { mediaAnalysisSchema, type TimeRange } from '../../../src/timeline';
+import { mediaAnalysisSchema } from '@contract/media-analysis';
+import type { TimeRange } from '@contract/time-range';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import {
   badUploads,

@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
+import { DEFAULT_CAPTIONS } from '@contract/caption-settings';
+
 import { LocalStorage, S3Storage, type Storage } from '../src/storage';
 import { exportKeys, mediaKeys } from '../src/storage/keys';
 import { sweep } from '../src/retention';
@@ -18,7 +20,6 @@ import { startHarness } from '../src/test-support/harness';
 import { toneClip } from '../src/test-support/media-fixtures';
 import { startS3, type LocalS3 } from '../src/test-support/s3';
 import { trimFirstSegment } from '../src/test-support/stand-in-renderer';
-import { makeProject } from '../../../src/model/test-fixtures';
 
 let dir: string;
 let s3: LocalS3;
@@ -162,7 +163,7 @@ test('the service works the same on S3: upload, export, ranged download', async 
           },
           segments: [{ startMs: 0, endMs: 1000 }],
           words: [],
-          captions: makeProject().captions,
+          captions: { ...DEFAULT_CAPTIONS },
           zooms: [],
           audio: 'off',
           outro: { kind: 'none' },

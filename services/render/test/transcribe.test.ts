@@ -2,7 +2,7 @@ import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { transcriptSchema, type Word } from '../../../src/render';
+import { transcriptSchema, type Word } from '@contract/transcript';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { silentWebm, speechClip, type SpeechClip } from '../src/test-support/media-fixtures';
 import { recordedAnswer, startTranscriptionEndpoint } from '../src/test-support/openai-stand-in';

@@ -1,6 +1,6 @@
 import type { Pool, PoolClient } from 'pg';
 
-import type { RenderRequest } from '../../../../src/render';
+import type { RenderRequest } from '@contract/request-format';
 
 export type JobStatus = 'queued' | 'processing' | 'done' | 'failed';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
-import { renderRequestSchema } from '../../../../src/render';
+import { renderRequestSchema } from '@contract/request-format';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';

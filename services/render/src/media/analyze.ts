@@ -1,13 +1,12 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { SilenceSensitivity } from '../../../../src/model';
+import { mediaAnalysisSchema, type MediaAnalysis } from '@contract/media-analysis';
 import {
-  mediaAnalysisSchema,
   parseSilenceDetect,
   silenceDetectFilter,
-} from '../../../../src/timeline';
-import type { MediaAnalysis } from '../../../../src/timeline';
+  type SilenceSensitivity,
+} from '@contract/silence-detection';
 import { VIDEO_FORMATS, type VideoFacts } from './probe';
 import { runTool } from './run-tool';
 

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 
 import { z } from 'zod';
 
-import { mediaAnalysisSchema, type MediaAnalysis } from '../../../../src/timeline';
+import { mediaAnalysisSchema, type MediaAnalysis } from '@contract/media-analysis';
 import { badRequest, notFound, tooLarge, unsupportedMedia } from '../errors';
 import type { Storage } from '../storage';
 import { isUuid, mediaKeys } from '../storage/keys';

@@ -1,13 +1,9 @@
-import { captionColorHex } from '../../../../src/model/caption-colors';
-import type { CaptionSettings } from '../../../../src/model/caption-settings';
-import type { CaptionFontKey } from '../../../../src/templates/caption-fonts';
-import { type CaptionLook, findCaptionLook } from '../../../../src/templates/caption-looks';
-import {
-  type Cue,
-  DEFAULT_CUE_OPTIONS,
-  groupIntoCues,
-} from '../../../../src/timeline/caption-cues';
-import type { TimedWord } from '../../../../src/timeline/segments';
+import { captionColorHex } from '@contract/caption-colors';
+import type { CaptionSettings } from '@contract/caption-settings';
+import type { CaptionFontKey } from '@contract/caption-fonts';
+import { type CaptionLook, findCaptionLook } from '@contract/caption-looks';
+import { type Cue, DEFAULT_CUE_OPTIONS, groupIntoCues } from '@contract/caption-cues';
+import type { TimedWord } from '@contract/segments';
 
 import { captionFaces, type AssFace } from './fonts';
 

@@ -1,6 +1,6 @@
 import { closeSync, openSync, readSync, writeSync } from 'node:fs';
 
-import type { AudioRescue } from '../../../../src/render/request-format';
+import type { AudioRescue } from '@contract/request-format';
 
 import { ffmpeg, type RunOptions, UPLOADED_VIDEO } from './ffmpeg';
 import { type FrameLoudness, type FrameSegment, SAMPLE_RATE, SAMPLES_PER_FRAME } from './plan';

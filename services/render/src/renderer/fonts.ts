@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, symlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CAPTION_FONTS, type CaptionFontKey } from '../../../../src/templates/caption-fonts';
+import { CAPTION_FONTS, type CaptionFontKey } from '@contract/caption-fonts';
 
 /** How libass finds one caption face: its legacy family name and style, plus the file. */
 export interface AssFace {

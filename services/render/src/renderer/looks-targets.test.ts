@@ -1,8 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { OUTPUT_SIZES, type Aspect, type Fit } from '../../../../src/render/request-format';
-import { CAPTION_LOOKS } from '../../../../src/templates/caption-looks';
+import { OUTPUT_SIZES, type Aspect, type Fit } from '@contract/request-format';
+import { CAPTION_LOOKS } from '@contract/caption-looks';
 
 import { buildCaptionTrack, lookTextColor } from './ass';
 import { linkFontsDir } from './fonts';

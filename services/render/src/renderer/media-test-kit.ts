@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { RenderRequest } from '../../../../src/render/request-format';
+import type { RenderRequest } from '@contract/request-format';
 
 import { ffprobeJson } from './ffmpeg';
 import { DEFAULT_TUNING, renderWith, type RenderTuning } from './render-export';

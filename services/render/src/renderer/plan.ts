@@ -1,7 +1,7 @@
-import { OUTPUT_FPS, OUTPUT_SIZES, OUTRO_DURATION_MS } from '../../../../src/render/request-format';
-import type { RenderRequest } from '../../../../src/render/request-format';
-import { remapRange, remapWords, type TimedWord } from '../../../../src/timeline/segments';
-import type { TimeRange } from '../../../../src/timeline/time-range';
+import { OUTPUT_FPS, OUTPUT_SIZES, OUTRO_DURATION_MS } from '@contract/request-format';
+import type { RenderRequest } from '@contract/request-format';
+import { remapRange, remapWords, type TimedWord } from '@contract/segments';
+import type { TimeRange } from '@contract/time-range';
 
 export const FRAME_MS = 1000 / OUTPUT_FPS;
 /** Audio samples per output frame at 48 kHz: cuts land on the same instant in both streams. */

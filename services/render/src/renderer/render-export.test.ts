@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { lookTextColor } from './ass';
-import { findCaptionLook } from '../../../../src/templates/caption-looks';
+import { findCaptionLook } from '@contract/caption-looks';
 import {
   baseRequest,
   frameRows,

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CAPTION_LOOKS } from '../../../../src/templates/caption-looks';
+import { CAPTION_LOOKS } from '@contract/caption-looks';
 
 import { buildCaptionTrack } from './ass';
 import { ffmpeg } from './ffmpeg';

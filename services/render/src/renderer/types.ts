@@ -1,4 +1,4 @@
-import type { RenderRequest } from '../../../../src/render';
+import type { RenderRequest } from '@contract/request-format';
 
 /** What a worker hands the renderer for one export job; every path is local and trusted. */
 export interface RenderJobInput {

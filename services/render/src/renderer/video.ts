@@ -1,4 +1,4 @@
-import type { Fit } from '../../../../src/render/request-format';
+import type { Fit } from '@contract/request-format';
 
 import { type Chunk, type PlannedZoom, FRAME_MS } from './plan';
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { TimeRange } from '../../../../src/timeline';
+import type { TimeRange } from '@contract/time-range';
 
 const ffmpeg = (args: readonly string[]) =>
   execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', ...args]);

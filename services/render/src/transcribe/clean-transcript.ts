@@ -1,5 +1,6 @@
-import type { Transcript, Word } from '../../../../src/render';
-import type { MediaAnalysis, TimeRange } from '../../../../src/timeline';
+import type { MediaAnalysis } from '@contract/media-analysis';
+import type { TimeRange } from '@contract/time-range';
+import type { Transcript, Word } from '@contract/transcript';
 import type { EngineResult, EngineSegment } from './engine';
 
 const fold = (text: string) =>

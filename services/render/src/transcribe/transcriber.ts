@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Pool } from 'pg';
 
-import { transcriptSchema, type Transcript } from '../../../../src/render';
+import { transcriptSchema, type Transcript } from '@contract/transcript';
 import type { TranscribeConfig } from '../config';
 import { ServiceError, serviceUnavailable } from '../errors';
 import { recordUsage } from '../jobs/job-store';

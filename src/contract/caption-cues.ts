@@ -1,4 +1,4 @@
-import { foldAccents } from '@/lib/text';
+import { foldAccents } from './words';
 
 import type { TimedWord } from './segments';
 import { characterLength } from './text-length';

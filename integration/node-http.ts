@@ -3,7 +3,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 
-import { progressFraction, type HttpClient } from '../../../../src/platform/http/types';
+import { progressFraction, type HttpClient } from '@/platform/http/types';
 
 const pathOf = (location: string) =>
   location.startsWith('file:') ? fileURLToPath(location) : location;

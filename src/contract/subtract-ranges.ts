@@ -1,4 +1,4 @@
-import { firstIndexWhere } from '@/lib/binary-search';
+import { firstIndexWhere } from './binary-search';
 
 import { isLongEnough, type TimeRange } from './time-range';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { CaptionPosition } from '@/model';
+import type { CaptionPosition } from './caption-settings';
 
 export type SocialTargetId = 'tiktok' | 'reels' | 'shorts' | 'feed' | 'linkedin' | 'youtube';
 

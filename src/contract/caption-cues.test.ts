@@ -2,7 +2,7 @@ import { DEFAULT_CUE_OPTIONS, groupIntoCues, normalizeToken, splitSentences } fr
 import type { TimedWord } from './segments';
 import { deepFreeze } from '@/lib/test-helpers';
 
-import { spoken, word } from './test-words';
+import { spoken, word } from '@/timeline/test-words';
 
 const texts = (groups: readonly (readonly TimedWord[])[]): string[][] =>
   groups.map((group) => group.map((w) => w.text));

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { SilenceSensitivity } from '@/model';
+import type { SilenceSensitivity } from './silence-detection';
 
 const wholeMs = z.number().int();
 

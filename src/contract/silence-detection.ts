@@ -1,6 +1,10 @@
-import type { SilenceSensitivity } from '@/model';
+import { z } from 'zod';
 
 import type { TimeRange } from './time-range';
+
+/** How eagerly pauses are found; a project's silence setting and an upload's analysis use it. */
+export const silenceSensitivitySchema = z.enum(['gentle', 'normal', 'aggressive']);
+export type SilenceSensitivity = z.infer<typeof silenceSensitivitySchema>;
 
 export interface SilenceProfile {
   /** Loudness below which audio counts as silence, in dB. */

@@ -6,14 +6,23 @@ import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Client } from 'pg';
 
-import { makeProject } from '../../../src/model/test-fixtures';
-import { buildRenderRequest, createRenderClient, type RenderClient } from '../../../src/render';
-import { startStack, type Stack } from '../../local-stack';
-import { nodeClient } from '../../local-stack/testing/shared-stack';
-import { logos, speechClip, type SpeechClip } from '../src/test-support/media-fixtures';
-import { nodeHttpClient } from '../src/test-support/node-http';
-import { recordedAnswer, startTranscriptionEndpoint } from '../src/test-support/openai-stand-in';
-import { renderStackServices } from '../src/stack-services';
+import { makeProject } from '@/model/test-fixtures';
+import { buildRenderRequest, createRenderClient, type RenderClient } from '@/render';
+
+import { startStack, type Stack } from '../services/local-stack';
+import { nodeClient } from '../services/local-stack/testing/shared-stack';
+import {
+  logos,
+  speechClip,
+  type SpeechClip,
+} from '../services/render/src/test-support/media-fixtures';
+import {
+  recordedAnswer,
+  startTranscriptionEndpoint,
+} from '../services/render/src/test-support/openai-stand-in';
+import { renderStackServices } from '../services/render/src/stack-services';
+
+import { nodeHttpClient } from './node-http';
 
 let dir: string;
 let speech: SpeechClip;

@@ -1,17 +1,21 @@
 import { z } from 'zod';
 
-import { captionSettingsSchema, outroSchema } from '@/model';
-import { audioRescueSchema, type AudioRescueLevel } from '@/timeline/audio-rescue';
-import { aspectSchema, type TargetAspect } from '@/timeline/social-targets';
-
+import { captionSettingsSchema } from './caption-settings';
+import { CTA_MAX, outroSchema } from './outro';
+import { aspectSchema, type TargetAspect } from './social-targets';
 import { wordSchema } from './transcript';
 
-// The request carries the frame and the audio treatment the timeline defines.
-export { aspectSchema, audioRescueSchema };
+// The request carries the frame of a target platform.
+export { aspectSchema };
 /** The request's name for `TargetAspect`. */
 export type Aspect = TargetAspect;
-/** The request's name for `AudioRescueLevel`. */
-export type AudioRescue = AudioRescueLevel;
+
+/**
+ * Audio treatment of an export: none, normalise and reduce noise, or clean noise and raise the
+ * level.
+ */
+export const audioRescueSchema = z.enum(['off', 'light', 'full']);
+export type AudioRescue = z.infer<typeof audioRescueSchema>;
 
 /** "fill" crops the picture to the frame; "blur" sets it on a blurred copy of itself. */
 export const fitSchema = z.enum(['fill', 'blur']);
@@ -51,7 +55,7 @@ export const renderRequestSchema = z.object({
   zooms: z.array(requestZoomSchema).max(MAX_REQUEST_ZOOMS),
   audio: audioRescueSchema,
   outro: outroSchema,
-  cta: z.object({ text: z.string().min(1).max(90) }).optional(),
+  cta: z.object({ text: z.string().min(1).max(CTA_MAX) }).optional(),
   target: z.object({ aspect: aspectSchema, fit: fitSchema }),
 });
 
@@ -69,4 +73,4 @@ export const OUTPUT_SIZES: Readonly<Record<Aspect, Readonly<{ width: number; hei
 
 export const OUTPUT_FPS = 30;
 
-export { OUTRO_DURATION_MS } from '@/timeline/export-guard';
+export { OUTRO_DURATION_MS } from './output-length';
