@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Client } from 'pg';
 
-import { makeProject } from '@/model/test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 import { buildRenderRequest, createRenderClient, type RenderClient } from '@/render';
 
 import { startStack, type Stack } from '../services/local-stack';

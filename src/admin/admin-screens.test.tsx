@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createFakeAlertDialog } from '@/platform/alert/fake';
 
-import { failed, ok, type BackendAnswer } from './fake-backend';
-import { renderAdminApp, target, VIEWER_ID } from './test-admin-app';
+import { failed, ok, type BackendAnswer } from '@/testing/fake-backend';
+import { renderAdminApp, target, VIEWER_ID } from '@/testing/test-admin-app';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const STATS = {
   total_users: 12345,

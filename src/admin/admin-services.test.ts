@@ -9,7 +9,7 @@ import {
   setUserRole,
   setUserSuspended,
 } from './admin-services';
-import { createFakeBackend, failed, ok } from './fake-backend';
+import { createFakeBackend, failed, ok } from '@/testing/fake-backend';
 
 const USER = {
   id: 'u1',

@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { backendClient, requireClient, type BackendClient } from '@/backend/client';
 import { AppError } from '@/backend/errors';
 import { callMutation, callRpc } from '@/backend/rpc';
-import { profileRowSchema, toProfile, type Profile } from '@/shell/profile';
-import type { Role } from '@/shell/roles';
+import { profileRowSchema, toProfile, type Profile } from '@/backend/profile';
+import type { Role } from '@/backend/roles';
 
 export const PAGE_SIZE = 25;
 

@@ -13,7 +13,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 
 import { listFlags } from './admin-services';
 import { FlagsController } from './flags-controller';
-import { ThemeSwitch } from './theme-switch';
+import { ThemeSwitch } from '@/ui/theme-switch';
 
 export function FlagsScreen() {
   const { isSuperadmin } = useAdminAccess();

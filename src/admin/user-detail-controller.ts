@@ -2,7 +2,7 @@ import type { BackendClient } from '@/backend/client';
 import { toMessage } from '@/backend/errors';
 import { Store } from '@/lib/observable';
 import type { AlertDialog } from '@/platform/alert/types';
-import { ROLE_LABELS, type Role } from '@/shell/roles';
+import { ROLE_LABELS, type Role } from '@/backend/roles';
 
 import { setUserRole, setUserSuspended, type AdminUser } from './admin-services';
 import { confirmAction } from './confirm-action';

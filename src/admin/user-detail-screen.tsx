@@ -6,7 +6,7 @@ import { useAsyncLoader } from '@/backend/use-async-loader';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import { useAdminAccess, useAuth } from '@/shell/auth-provider';
-import { isAdminRole, ROLE_LABELS, roleSchema } from '@/shell/roles';
+import { isAdminRole, ROLE_LABELS, roleSchema } from '@/backend/roles';
 import { AppText } from '@/ui/app-text';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';

@@ -1,6 +1,6 @@
 import { Badge } from '@/ui/badge';
 import { ListRow } from '@/ui/list-row';
-import { isAdminRole, ROLE_LABELS } from '@/shell/roles';
+import { isAdminRole, ROLE_LABELS } from '@/backend/roles';
 
 import type { AdminUser } from './admin-services';
 

@@ -16,7 +16,7 @@
 import { backendClient, type BackendClient } from '@/backend/client';
 import { renderServerUrl } from '@/backend/config';
 import { backendRenderAccess } from '@/backend/render-access';
-import { FeatureFlags } from '@/editor/feature-flags';
+import { FeatureFlags } from '@/backend/feature-flags';
 import { systemClock, systemTimers, type Clock, type Timers } from '@/lib/clock';
 import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { adsSdk, type AdsSdk } from '@/platform/ads';
@@ -37,9 +37,9 @@ import { speech, type Speech } from '@/platform/speech';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
-import type { AuthApi } from '@/shell/auth-api';
-import { fetchProfile, type Profile } from '@/shell/profile';
-import { createSupabaseAuthApi } from '@/shell/supabase-auth-api';
+import type { AuthApi } from '@/backend/auth-api';
+import { fetchProfile, type Profile } from '@/backend/profile';
+import { createSupabaseAuthApi } from '@/backend/supabase-auth-api';
 
 export type AppServices = {
   clock: Clock;

@@ -1,4 +1,4 @@
-import { deferred } from '@/lib/test-helpers';
+import { deferred } from '@/testing/test-helpers';
 
 import { AsyncLoaderController } from './async-loader';
 import { AppError } from './errors';

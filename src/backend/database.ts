@@ -1,6 +1,6 @@
 /** Typed catalogue of the hosted backend: the tables and procedures the app touches. */
 
-import type { Role } from '@/shell/roles';
+import type { Role } from './roles';
 
 // Defined with the session and roles; the catalogue names it for its callers.
 export type { Role };

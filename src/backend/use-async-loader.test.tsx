@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '@/lib/test-helpers';
+import { deferred } from '@/testing/test-helpers';
 
 import { AsyncLoader } from './use-async-loader';
 

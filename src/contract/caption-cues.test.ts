@@ -1,8 +1,8 @@
 import { DEFAULT_CUE_OPTIONS, groupIntoCues, normalizeToken, splitSentences } from './caption-cues';
 import type { TimedWord } from './segments';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
-import { spoken, word } from '@/timeline/test-words';
+import { spoken, word } from '@/testing/test-words';
 
 const texts = (groups: readonly (readonly TimedWord[])[]): string[][] =>
   groups.map((group) => group.map((w) => w.text));

@@ -1,4 +1,4 @@
-import { DEFAULT_CAPTIONS } from '@/model';
+import { DEFAULT_CAPTIONS } from './caption-settings';
 
 import { OUTPUT_SIZES, renderRequestSchema, type RenderRequest } from './request-format';
 

@@ -7,7 +7,7 @@ import {
   totalDurationMs,
   type TimedWord,
 } from './segments';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 import type { TimeRange } from './time-range';
 
 const r = (startMs: number, endMs: number): TimeRange => ({ startMs, endMs });

@@ -1,12 +1,11 @@
-import type { SilenceSensitivity } from '@/model';
-
 import {
   parseSilenceDetect,
   SILENCE_PROFILES,
   silenceDetectFilter,
   speechSegments,
+  type SilenceSensitivity,
 } from './silence-detection';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 import type { TimeRange } from './time-range';
 
 const r = (startMs: number, endMs: number): TimeRange => ({ startMs, endMs });

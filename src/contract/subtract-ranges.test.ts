@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 import { subtractRanges } from './subtract-ranges';
 import { isLongEnough, type TimeRange } from './time-range';
 

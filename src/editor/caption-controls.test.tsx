@@ -11,11 +11,11 @@ import {
   type CaptionSettings,
   type EditOperation,
 } from '@/model';
-import { makeProject } from '@/model/test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 import { CaptionControls } from './caption-controls';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 type Log = { applied: EditOperation[][]; live: (string | null)[] };
 

@@ -2,7 +2,7 @@ import { AppError } from '@/backend/errors';
 import { systemTimers } from '@/lib/clock';
 import { applyOperations, type EditOperation, type EditorProject } from '@/model';
 import { createTranscriptCache } from '@/model/local-records';
-import { makeProject } from '@/model/test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttpClient } from '@/platform/http/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
@@ -13,10 +13,10 @@ import {
   type ExportJobRequest,
   type RenderClient,
 } from '@/render/render-client';
-import { makeAnalysis } from '@/render/test-fixtures';
+import { makeAnalysis } from '@/testing/render-fixtures';
 import type { Transcript } from '@contract/transcript';
 
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 
 import { EditorController, editorDepsOf } from './editor-controller';
 

@@ -7,18 +7,18 @@ import { Text } from 'react-native';
 
 import type { AppServices } from '@/app-services/app-services';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 import EditorRoute from '@/app/editor/[id]';
 import type { EditorProject } from '@/model';
-import { makeProject } from '@/model/test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 import { createFakeHttpClient } from '@/platform/http/fake';
 import { createRenderClient } from '@/render/render-client';
 import { HapticsProvider } from '@/ui/haptics-context';
 
-import { FeatureFlags } from './feature-flags';
-import { flagBackend } from './test-render';
+import { FeatureFlags } from '@/backend/feature-flags';
+import { flagBackend } from '@/testing/test-render';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

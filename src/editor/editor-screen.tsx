@@ -27,7 +27,7 @@ import { LogoPicker } from './logo-picker';
 import { PolishPanel } from './polish-panel';
 import { ProjectSummary } from './project-summary';
 import { TranscriptPanel } from './transcript-panel';
-import { useFeatureFlag } from './use-feature-flag';
+import { useFeatureFlag } from '@/app-services/use-feature-flag';
 import { usePlayableUri } from './use-playable-uri';
 import { previewHeight } from './preview-layout';
 import { VideoPreview } from './video-preview';

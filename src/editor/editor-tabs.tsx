@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import type { IconName } from '@/ui/icon-name';
+import type { IconName } from '@/lib/icon-name';
 import { colors, radius, space } from '@/ui/theme';
 
 export type EditorTabId = 'captions' | 'cuts' | 'ai' | 'export';

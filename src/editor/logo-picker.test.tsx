@@ -4,9 +4,9 @@ import { AppError } from '@/backend/errors';
 import { createFakeImagePicker } from '@/platform/image-picker/fake';
 
 import { LogoPicker } from './logo-picker';
-import { renderWithServices } from './test-render';
+import { renderWithServices } from '@/testing/test-render';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 function setup(logoUri: string | null, picks: Parameters<typeof createFakeImagePicker>[0]) {
   const onChange = jest.fn();

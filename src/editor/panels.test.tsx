@@ -10,7 +10,7 @@ import { exportPhaseLine } from './export-phase';
 import { PolishPanel } from './polish-panel';
 import { TranscriptPanel } from './transcript-panel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const button = (name: string) => screen.getByRole('button', { name });
 

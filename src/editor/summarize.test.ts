@@ -1,4 +1,4 @@
-import { makeProject } from '@/model/test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 import { summarize } from './summarize';
 

@@ -1,5 +1,5 @@
 import type { EditOperation } from '@/model';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
 import { describeOperation } from './describe-operation';
 

@@ -1,5 +1,5 @@
 import type { CreatorDna, EditOperation } from '@/model';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
 import { interpretInstruction } from './interpret-instruction';
 import { NO_CREATOR_DNA_NOTE, RULES, ZOOM_KEYWORD_NOTE } from './rules';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FeatureFlags } from '@/editor/feature-flags';
-import { flagBackend, renderWithServices } from '@/editor/test-render';
+import { FeatureFlags } from '@/backend/feature-flags';
+import { flagBackend, renderWithServices } from '@/testing/test-render';
 import type { EditOperation } from '@/model';
 import { createFakeSpeech } from '@/platform/speech/fake';
 
@@ -12,7 +12,7 @@ import {
 } from './dictation-controller';
 import { MagicEditPanel } from './magic-edit-panel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const instruction = () => screen.getByLabelText('Instrucción');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
-import { useFeatureFlag } from '@/editor/use-feature-flag';
+import { useFeatureFlag } from '@/app-services/use-feature-flag';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import type { CreatorDna, EditOperation } from '@/model';

@@ -2,9 +2,9 @@ import { applyOperation, applyOperations } from './apply-operation';
 import type { CreatorDna } from './creator-dna';
 import type { EditOperation } from './edit-operation';
 import { editorProjectSchema } from './project-schema';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
-import { makeProject } from './test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 const dna: CreatorDna = {
   id: 'default',

@@ -1,5 +1,5 @@
 import type { Clock } from '@/lib/clock';
-import { formatDate } from '@/ui/format';
+import { formatDate } from '@/lib/format-date';
 
 import { createId } from './create-id';
 import { createProject } from './create-project';

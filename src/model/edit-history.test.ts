@@ -8,9 +8,9 @@ import {
   undo,
   type EditHistory,
 } from './edit-history';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
-import { makeProject } from './test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 const energy = (level: 'calm' | 'dynamic'): EditOperation[] => [{ type: 'set-energy', level }];
 

@@ -8,7 +8,7 @@ import { ProjectHistoryController } from './project-history-controller';
 import { ProjectListController } from './project-list-controller';
 import type { EditorProject } from './project-schema';
 import { PROJECTS_KEY } from './storage-keys';
-import { makeProject } from './test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 

@@ -1,7 +1,7 @@
 import { captionColorSchema } from '@contract/caption-settings';
 import { creatorDnaSchema } from './creator-dna';
 import { editorProjectSchema } from './project-schema';
-import { makeProject } from './test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 describe('captionColorSchema', () => {
   test.each(['white', 'green', '#FF4D6D', '#ff4d6d'])('accepts %s', (color) => {

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '@/platform/kv-store/types';
 import type { EditorProject } from './project-schema';
 import { createProjectStore } from './project-store';
 import { PROJECTS_KEY } from './storage-keys';
-import { makeProject } from './test-fixtures';
+import { makeProject } from '@/testing/project-fixtures';
 
 const a = makeProject({ id: 'a', title: 'A', updatedAt: 10 });
 const b = makeProject({ id: 'b', title: 'B', updatedAt: 30 });

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { failed, ok, type BackendAnswer } from '@/admin/fake-backend';
-import { renderAdminApp, target } from '@/admin/test-admin-app';
+import { failed, ok, type BackendAnswer } from '@/testing/fake-backend';
+import { renderAdminApp, target } from '@/testing/test-admin-app';
 import { createFakeAdsSdk } from '@/platform/ads/fake';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const PROMO = {
   id: 'guiones',

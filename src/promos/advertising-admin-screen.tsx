@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { ThemeSwitch } from '@/admin/theme-switch';
+import { ThemeSwitch } from '@/ui/theme-switch';
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeBackend, failed, ok, type BackendAnswer } from '@/admin/fake-backend';
+import { createFakeBackend, failed, ok, type BackendAnswer } from '@/testing/fake-backend';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 import { createFakeAdsSdk } from '@/platform/ads/fake';
 import { createFakeBrowser } from '@/platform/browser/fake';
 
@@ -11,7 +11,7 @@ import { OwnAdBanner } from './own-ad-banner';
 import { PROMOS } from './promo-brand';
 import { PromoBanner } from './promo-banner';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const PROMO = {
   id: 'solo',

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { ThemeSwitch } from '@/admin/theme-switch';
+import { ThemeSwitch } from '@/ui/theme-switch';
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';

@@ -1,4 +1,4 @@
-import { createFakeBackend, failed, ok } from '@/admin/fake-backend';
+import { createFakeBackend, failed, ok } from '@/testing/fake-backend';
 
 import {
   deleteCampaign,

@@ -3,7 +3,7 @@ import type { MediaAnalysis } from '@contract/media-analysis';
 
 import { buildRenderRequest, type RenderRequestOptions } from './build-render-request';
 import { renderRequestSchema } from '@contract/request-format';
-import { deepFreeze, makeAnalysis, makeProject, w } from './test-fixtures';
+import { deepFreeze, makeAnalysis, makeProject, w } from '@/testing/render-fixtures';
 
 const base: RenderRequestOptions = { aspect: '9:16', fit: 'blur', words: [] };
 

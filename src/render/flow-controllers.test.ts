@@ -1,6 +1,6 @@
 import { AppError } from '@/backend/errors';
 import { systemTimers } from '@/lib/clock';
-import { deferred } from '@/lib/test-helpers';
+import { deferred } from '@/testing/test-helpers';
 import { createTranscriptCache } from '@/model/local-records';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
@@ -12,7 +12,7 @@ import { MediaSessionController } from './media-session-controller';
 import { TranscriptController } from './transcript-controller';
 import type { JobState, RenderClient } from './render-client';
 import type { RenderRequest } from '@contract/request-format';
-import { makeAnalysis } from './test-fixtures';
+import { makeAnalysis } from '@/testing/render-fixtures';
 
 const session = { mediaId: 'm1', analysis: makeAnalysis() };
 const transcript = { language: 'es', words: [{ text: 'Hola', startMs: 0, endMs: 400 }] };

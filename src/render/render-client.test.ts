@@ -3,7 +3,7 @@ import { createFakeHttpClient } from '@/platform/http/fake';
 
 import { createRenderClient, type JobRowAnswer, type RenderClientDeps } from './render-client';
 import type { RenderRequest } from '@contract/request-format';
-import { makeAnalysis } from './test-fixtures';
+import { makeAnalysis } from '@/testing/render-fixtures';
 
 const BASE = 'https://render.test';
 const analysis = makeAnalysis();

@@ -1,5 +1,5 @@
 import { resolveZooms } from './resolve-zooms';
-import { deepFreeze, w } from './test-fixtures';
+import { deepFreeze, w } from '@/testing/render-fixtures';
 
 const marker = (keyword: string, scale = 1.25, durationMs = 1800) => ({
   id: `zoom-${keyword.replace(/\s+/g, '-')}`,

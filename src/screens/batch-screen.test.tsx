@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 
 import BatchRoute from '@/app/batch/[id]';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 import { createProject } from '@/model';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import type { JobState, RenderClient } from '@/render/render-client';
-import { makeAnalysis } from '@/render/test-fixtures';
+import { makeAnalysis } from '@/testing/render-fixtures';
 import type { Word } from '@contract/transcript';
 
 const ROUTES = {

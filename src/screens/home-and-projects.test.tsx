@@ -6,15 +6,15 @@ import { Pressable, Text } from 'react-native';
 import HomeRoute from '@/app/(tabs)/index';
 import ProjectsRoute from '@/app/(tabs)/projects';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 import { AppError } from '@/backend/errors';
 import { createProject } from '@/model';
 import { createFakeAlertDialog } from '@/platform/alert/fake';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { AuthProvider } from '@/shell/auth-provider';
-import { createFakeAuthApi, sessionFor } from '@/shell/fake-auth-api';
-import type { Role } from '@/shell/roles';
+import { createFakeAuthApi, sessionFor } from '@/testing/fake-auth-api';
+import type { Role } from '@/backend/roles';
 
 // A stand-in editor that changes its project, as the real one would, then goes back.
 function EditorStub() {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import SellRoute from '@/app/sell/[id]';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 import { ProjectHistoryController, createProject } from '@/model';
 
 import { buildSellPack, sellInputSchema } from './sell-pack';

@@ -17,7 +17,7 @@ import { space } from '@/ui';
 import { AccountController } from './account-controller';
 import { useAuth } from './auth-provider';
 import { Credit } from './credit';
-import { isAdminRole, ROLE_LABELS } from './roles';
+import { isAdminRole, ROLE_LABELS } from '@/backend/roles';
 import { sessionWaitMessage } from './session-wait';
 
 export function AccountScreen() {

@@ -1,5 +1,5 @@
 import type { AuthState } from './auth-controller';
-import { isAdminRole, isSuperadminRole } from './roles';
+import { isAdminRole, isSuperadminRole } from '@/backend/roles';
 
 export type AdminAccess = {
   loading: boolean;

@@ -1,13 +1,13 @@
 import { AppError } from '@/backend/errors';
-import { deferred } from '@/lib/test-helpers';
+import { deferred } from '@/testing/test-helpers';
 import type { AppActivity } from '@/platform/app-state/types';
 import { createFakeAppState } from '@/platform/app-state/fake';
 
 import { adminAccessOf } from './admin-access';
-import type { StoredSession } from './auth-api';
+import type { StoredSession } from '@/backend/auth-api';
 import { AuthController } from './auth-controller';
-import { createFakeAuthApi, sessionFor } from './fake-auth-api';
-import type { Profile } from './profile';
+import { createFakeAuthApi, sessionFor } from '@/testing/fake-auth-api';
+import type { Profile } from '@/backend/profile';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

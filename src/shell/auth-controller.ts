@@ -4,8 +4,8 @@ import { systemTimers, type TimerHandle, type Timers } from '@/lib/clock';
 import { Store } from '@/lib/observable';
 import type { AppStateSource } from '@/platform/app-state/types';
 
-import type { AuthApi, AuthFailure, AuthSession } from './auth-api';
-import type { Profile } from './profile';
+import type { AuthApi, AuthFailure, AuthSession } from '@/backend/auth-api';
+import type { Profile } from '@/backend/profile';
 
 export type AuthStatus = 'loading' | 'signed-in' | 'guest';
 

@@ -13,16 +13,16 @@ import TemplatesRoute from '@/app/(tabs)/templates';
 import Index from '@/app/index';
 import SignInRoute from '@/app/sign-in';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from '@/testing/fake-app-services';
 import { createFakeAppInfo } from '@/platform/app-info/fake';
 import type { Browser } from '@/platform/browser/types';
 import { colors } from '@/ui';
 
-import type { StoredSession } from './auth-api';
+import type { StoredSession } from '@/backend/auth-api';
 import { AuthProvider } from './auth-provider';
-import { createFakeAuthApi, sessionFor } from './fake-auth-api';
+import { createFakeAuthApi, sessionFor } from '@/testing/fake-auth-api';
 import { BRAND } from './brand';
-import type { Profile } from './profile';
+import type { Profile } from '@/backend/profile';
 import { UNREACHABLE_MESSAGE } from './session-wait';
 
 // The phone's system bars: a gesture bar of `bottom` units under the app.

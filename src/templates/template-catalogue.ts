@@ -1,4 +1,4 @@
-import type { IconName } from '@/ui/icon-name';
+import type { IconName } from '@/lib/icon-name';
 
 export type TemplateGoal = 'educar' | 'vender' | 'inspirar' | 'informar';
 

@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
 import { DEFAULT_BATCH_OPTIONS, planBatch } from './batch-planning';
 import type { TimedWord } from '@contract/segments';

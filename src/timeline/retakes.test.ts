@@ -1,8 +1,8 @@
 import { detectRetakes, type Retake, similarity, toCutRanges } from './retakes';
 import type { TimedWord } from '@contract/segments';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
-import { spoken, word } from './test-words';
+import { spoken, word } from '@/testing/test-words';
 
 /** Sentences spoken one after another; each word is 200 ms with 100 ms between words. */
 function take(...sentences: string[]): TimedWord[] {

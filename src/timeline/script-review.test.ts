@@ -1,8 +1,8 @@
 import { reviewScript, reviewTake, type ReviewTip, wordsPerMinute } from './script-review';
 import type { TimedWord } from '@contract/segments';
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from '@/testing/test-helpers';
 
-import { word } from './test-words';
+import { word } from '@/testing/test-words';
 
 /** Words back to back from 0 to `spanMs`; texts repeat the given ones, else "palabra". */
 function take(count: number, spanMs: number, texts: readonly string[] = []): TimedWord[] {

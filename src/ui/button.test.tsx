@@ -6,7 +6,7 @@ import { createFakeHaptics } from '@/platform/haptics/fake';
 import { Button, type ButtonProps } from './button';
 import { HapticsProvider } from './haptics-context';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 function renderButton(props: Partial<ButtonProps> = {}) {
   const log: string[] = [];

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from '
 
 import { AppText } from './app-text';
 import { useHaptics } from './haptics-context';
-import type { IconName } from './icon-name';
+import type { IconName } from '@/lib/icon-name';
 import { colors, radius, space, type Tone } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app-text';
 import { Button } from './button';
-import type { IconName } from './icon-name';
+import type { IconName } from '@/lib/icon-name';
 import { colors, space } from './theme';
 
 export type EmptyStateProps = {

@@ -1,11 +1,9 @@
+// Dates are formatted by the project record too, so their formatter sits in src/lib.
+export { formatDate } from '@/lib/format-date';
+
 const LOCALE = 'es-ES';
 
 // Formatters are built once: constructing Intl objects is costly in long lists.
-const dateFormat = new Intl.DateTimeFormat(LOCALE, {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
 const currencyFormat = new Intl.NumberFormat(LOCALE, {
   style: 'currency',
   currency: 'USD',
@@ -19,13 +17,6 @@ export function formatDuration(ms: number | null | undefined): string {
   const seconds = Math.max(0, Math.round(ms / 1000));
   const minutes = Math.floor(seconds / 60);
   return `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** Day, short month and year in the phone's time zone («5 ene 2026»); a dash for an invalid moment. */
-export function formatDate(value: string | number): string {
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '—';
-  return dateFormat.format(date);
 }
 
 /** A US dollar amount in Spanish form («12,50 US$»). */

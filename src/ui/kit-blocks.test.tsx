@@ -8,7 +8,7 @@ import { ScreenHeader } from './screen-header';
 import { StatTile } from './stat-tile';
 import { TextField } from './text-field';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ListRow } from './list-row';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./test-ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
 
 describe('ListRow', () => {
   test.each([

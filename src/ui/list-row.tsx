@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app-text';
-import type { IconName } from './icon-name';
+import type { IconName } from '@/lib/icon-name';
 import { colors, radius, space } from './theme';
 
 export type ListRowProps = {

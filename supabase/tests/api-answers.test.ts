@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { roleSchema } from '../../src/shell/roles';
+import { roleSchema } from '@/backend/roles';
 
 import {
   callerOf,

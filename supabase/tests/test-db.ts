@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Client, type QueryResultRow } from 'pg';
 
-import type { Role } from '../../src/shell/roles';
+import type { Role } from '@/backend/roles';
 
 import { TEMPLATE_DB } from './pg-cluster';
 

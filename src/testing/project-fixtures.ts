@@ -1,5 +1,5 @@
-import { createProject } from './create-project';
-import type { EditorProject } from './project-schema';
+import { createProject } from '@/model/create-project';
+import type { EditorProject } from '@/model/project-schema';
 
 export function makeProject(overrides: Partial<EditorProject> = {}): EditorProject {
   return {
@@ -15,4 +15,4 @@ export function makeProject(overrides: Partial<EditorProject> = {}): EditorProje
 }
 
 // Tests of the project record freeze their fixtures with the shared helper.
-export { deepFreeze } from '@/lib/test-helpers';
+export { deepFreeze } from './test-helpers';

@@ -5,11 +5,11 @@ import {
   type Session,
 } from '@supabase/supabase-js';
 
-import type { BackendClient } from '@/backend/client';
+import type { BackendClient } from './client';
 import { createFakeAppState } from '@/platform/app-state/fake';
 
-import { AuthController } from './auth-controller';
-import { sessionFor } from './fake-auth-api';
+import { AuthController } from '@/shell/auth-controller';
+import { sessionFor } from '@/testing/fake-auth-api';
 import { createSupabaseAuthApi } from './supabase-auth-api';
 
 type Answer = { data: { session: Session | null }; error: Error | null };

@@ -1,9 +1,9 @@
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from './test-helpers';
 import type { MediaAnalysis } from '@contract/media-analysis';
 import type { TimedWord } from '@contract/segments';
 
-export { deepFreeze } from '@/lib/test-helpers';
-export { makeProject } from '@/model/test-fixtures';
+export { deepFreeze } from './test-helpers';
+export { makeProject } from './project-fixtures';
 
 export const w = (text: string, startMs: number, endMs: number): TimedWord => ({
   text,

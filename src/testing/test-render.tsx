@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { AppServices } from '@/app-services/app-services';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from './fake-app-services';
 import { HapticsProvider } from '@/ui/haptics-context';
 
 /** Renders a panel or screen over fake services; returns the services for the test to drive. */

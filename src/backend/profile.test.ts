@@ -1,4 +1,4 @@
-import type { BackendClient } from '@/backend/client';
+import type { BackendClient } from './client';
 
 import { fetchProfile } from './profile';
 

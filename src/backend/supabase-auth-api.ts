@@ -1,7 +1,7 @@
 import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
 
-import type { BackendClient } from '@/backend/client';
-import { UNEXPECTED_ERROR_MESSAGE } from '@/backend/errors';
+import type { BackendClient } from './client';
+import { UNEXPECTED_ERROR_MESSAGE } from './errors';
 
 import type { AuthApi, AuthFailure } from './auth-api';
 

@@ -14,11 +14,11 @@ import UsageRoute from '@/app/(admin)/usage';
 import UserRoute from '@/app/(admin)/users/[id]';
 import UsersRoute from '@/app/(admin)/users/index';
 import { AppServicesProvider } from '@/app-services/app-services-context';
-import { createFakeAppServices } from '@/app-services/fake-app-services';
+import { createFakeAppServices } from './fake-app-services';
 import { AuthController } from '@/shell/auth-controller';
 import { AuthProvider } from '@/shell/auth-provider';
-import { createFakeAuthApi, sessionFor } from '@/shell/fake-auth-api';
-import type { Role } from '@/shell/roles';
+import { createFakeAuthApi, sessionFor } from './fake-auth-api';
+import type { Role } from '@/backend/roles';
 
 import { createFakeBackend, type BackendHandler } from './fake-backend';
 

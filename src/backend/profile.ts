@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { backendClient, requireClient, type BackendClient } from '@/backend/client';
-import { AppError } from '@/backend/errors';
+import { backendClient, requireClient, type BackendClient } from './client';
+import { AppError } from './errors';
 
 import { roleSchema, type Role } from './roles';
 

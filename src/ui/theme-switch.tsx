@@ -1,6 +1,6 @@
 import { Switch, type SwitchProps } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from './theme';
 
 // The browser build tints the thumb of an "on" switch with its own teal unless told otherwise.
 const webThumb = { activeThumbColor: colors.text } as object;

@@ -1,4 +1,4 @@
-import type { AuthApi, AuthFailure, AuthSession, StoredSession } from './auth-api';
+import type { AuthApi, AuthFailure, AuthSession, StoredSession } from '@/backend/auth-api';
 
 /** A complete session record for the given user, as the backend client would hold it. */
 export function sessionFor(userId: string, accessToken = `token-${userId}`): AuthSession {

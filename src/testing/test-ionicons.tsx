@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import type { IconName } from './icon-name';
+import type { IconName } from '@/lib/icon-name';
 
 /** Stand-in for the icon font in tests: the real one draws nothing until its font loads. */
 export default function TestIonicons({

@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/lib/test-helpers';
+import { deepFreeze } from './test-helpers';
 
 import type { TimedWord } from '@contract/segments';
 

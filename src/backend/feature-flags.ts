@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { BackendClient } from '@/backend/client';
+import type { BackendClient } from './client';
 
 /** Flag key → on, as the backend table lists them. */
 export type FlagMap = Readonly<Record<string, boolean>>;

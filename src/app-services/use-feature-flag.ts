@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app-services/app-services-context';
+import { useAppServices } from './app-services-context';
 
-import { flagIsOn, type FeatureFlagKey } from './feature-flags';
+import { flagIsOn, type FeatureFlagKey } from '@/backend/feature-flags';
 
 type Read = { key: FeatureFlagKey; on: boolean };
 

@@ -1,4 +1,4 @@
-import { FeatureFlags } from '@/editor/feature-flags';
+import { FeatureFlags } from '@/backend/feature-flags';
 import { systemTimers } from '@/lib/clock';
 import { createLocalStore } from '@/model/local-store';
 import { createFakeAdsSdk } from '@/platform/ads/fake';
@@ -19,9 +19,9 @@ import { createFakeSpeech } from '@/platform/speech/fake';
 import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { FakeVideoPlayerView } from '@/platform/video/fake';
 import { createRenderClient } from '@/render/render-client';
-import { fetchProfile } from '@/shell/profile';
+import { fetchProfile } from '@/backend/profile';
 
-import type { AppServices } from './app-services';
+import type { AppServices } from '@/app-services/app-services';
 
 /** The same services over in-memory fakes; pass overrides for the pieces a test drives. */
 export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
