@@ -1,33 +1,13 @@
+import { hexChannels } from '@contract/hex-color';
+
+// The caption's text colour is computed with these too, so they live in the contract.
+export { normalizeHex, readableOn } from '@contract/hex-color';
+
 /** A colour as hue (degrees, 0–360), saturation and value (0–1); never rounded. */
 export type Hsv = { h: number; s: number; v: number };
 
-const WHITE = '#FFFFFF';
-const HEX_DIGITS = /^[0-9a-fA-F]+$/;
-
-/** "#RRGGBB" in capitals for three or six hex digits (one leading "#" allowed), else null. */
-export function normalizeHex(text: string): string | null {
-  let digits = text.trim();
-  if (digits.startsWith('#')) digits = digits.slice(1);
-  if (!HEX_DIGITS.test(digits)) return null;
-  if (digits.length === 3) {
-    digits = [...digits].map((digit) => digit + digit).join('');
-  } else if (digits.length !== 6) {
-    return null;
-  }
-  return `#${digits.toUpperCase()}`;
-}
-
-function channels(text: string): [number, number, number] {
-  const hex = normalizeHex(text) ?? WHITE;
-  return [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16)) as [
-    number,
-    number,
-    number,
-  ];
-}
-
 export function hexToHsv(text: string): Hsv {
-  const [r, g, b] = channels(text).map((channel) => channel / 255) as [number, number, number];
+  const [r, g, b] = hexChannels(text).map((channel) => channel / 255) as [number, number, number];
   const v = Math.max(r, g, b);
   const d = v - Math.min(r, g, b);
   let h = 0;
@@ -69,10 +49,4 @@ export function hsvToHex({ h, s, v }: Hsv): string {
     )
     .join('');
   return `#${digits.toUpperCase()}`;
-}
-
-/** Black or white, whichever reads on the colour (an invalid colour counts as white). */
-export function readableOn(text: string): '#000000' | '#FFFFFF' {
-  const [r, g, b] = channels(text);
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#000000' : '#FFFFFF';
 }

@@ -8,10 +8,14 @@ test.each([
   expect(previewHeight(window)).toBe(height);
 });
 
-test('the caption sits 24 below the top, at 42 % or 32 above the bottom', () => {
+test('the caption sits where the exported video has it: 14 % down, in the middle or 20 % up', () => {
   expect([
     captionPlacement('top', 300),
     captionPlacement('center', 300),
     captionPlacement('bottom', 300),
-  ]).toEqual([{ top: 24 }, { top: 126 }, { bottom: 32 }]);
+  ]).toEqual([
+    { left: 15, right: 15, top: 42 },
+    { left: 15, right: 15, top: 0, bottom: 0, justifyContent: 'center' },
+    { left: 15, right: 15, bottom: 60 },
+  ]);
 });

@@ -5,7 +5,7 @@ import { captionColorHex, type CaptionSettings } from '@/model';
 import { CaptionSample } from '@/templates/caption-sample';
 import { radius } from '@/ui/theme';
 
-import { captionPlacement } from './preview-layout';
+import { captionPlacement, previewFrame } from './preview-layout';
 
 export type VideoPreviewProps = {
   /** What the player can open (on web, the stored file's object address). */
@@ -17,8 +17,9 @@ export type VideoPreviewProps = {
 
 export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewProps) {
   const { videoView: Video } = useAppServices();
+  const frame = previewFrame(height);
   return (
-    <View style={[styles.frame, { height, width: (height * 9) / 14 }]} testID="video-preview">
+    <View style={[styles.frame, frame]} testID="video-preview">
       {uri ? <Video uri={uri} /> : null}
       {captions.enabled ? (
         <View
@@ -29,7 +30,7 @@ export function VideoPreview({ uri, captions, liveColor, height }: VideoPreviewP
             styleId={captions.styleId}
             emphasis={captions.emphasis}
             color={liveColor ?? captionColorHex(captions.color)}
-            size={Math.max(14, height / 17)}
+            frame={frame}
             text="Así se verán tus subtítulos"
           />
         </View>
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#000000',
   },
-  caption: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  caption: { position: 'absolute', alignItems: 'center' },
 });

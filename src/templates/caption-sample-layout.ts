@@ -1,16 +1,10 @@
-import type { CaptionEmphasis } from '@/model';
-
 import { CAPTION_FONTS } from '@contract/caption-fonts';
+import { captionLetterSpacing, captionTextSize, type CaptionFrame } from '@contract/caption-layout';
 import { BASE_SIZE_RATIO, type CaptionLook, type CaptionMotion } from '@contract/caption-looks';
+import type { CaptionEmphasis } from '@contract/caption-settings';
 
-const EMPHASIS_FACTOR: Readonly<Record<CaptionEmphasis, number>> = {
-  soft: 0.9,
-  normal: 1,
-  strong: 1.15,
-};
-
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
+// Colours and words are laid out as in the exported video.
+export { BLACK, WHITE, captionShownText, captionTextColor } from '@contract/caption-layout';
 
 /** Milliseconds between two highlighted words. */
 export const HIGHLIGHT_INTERVAL_MS = 520;
@@ -36,37 +30,27 @@ export const GLITCH_COPIES: readonly { color: string; dx: number }[] = [
   { color: '#FF2D55', dx: 2.5 },
 ];
 
+/**
+ * The frame in which the base look's text is `size` high: a sample drawn at a size (a card, a
+ * picker) is the caption of a frame of this height.
+ */
+export function sampleFrame(size: number): CaptionFrame {
+  const height = size / BASE_SIZE_RATIO;
+  return { width: (height * 9) / 16, height };
+}
+
+/** Font size of a look in a sample whose base look is `size` high. */
 export function captionFontSize(
   look: CaptionLook,
   size: number,
   emphasis: CaptionEmphasis,
 ): number {
-  return size * (look.sizeRatio / BASE_SIZE_RATIO) * EMPHASIS_FACTOR[emphasis];
-}
-
-export function captionShownText(look: CaptionLook, text: string): string {
-  return look.uppercase ? text.toLocaleUpperCase('es-ES') : text;
+  return captionTextSize(look, sampleFrame(size).height, emphasis);
 }
 
 /** Split at every single space, so doubled spaces keep their empty words. */
 export function captionWords(shownText: string): string[] {
   return shownText.split(' ');
-}
-
-const HEX_COLOR = /^#([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})$/;
-
-/** Dark text on light boxes; unreadable colour forms get black. */
-function textOnBox(color: string): string {
-  const match = HEX_COLOR.exec(color);
-  if (!match) return BLACK;
-  const [r, g, b] = match.slice(1).map((channel) => parseInt(channel, 16));
-  const luma = 0.299 * r + 0.587 * g + 0.114 * b;
-  return luma > 150 ? BLACK : WHITE;
-}
-
-export function captionTextColor(look: CaptionLook, color: string): string {
-  if (look.backdrop === 'box') return textOnBox(color);
-  return look.accentOnText ? color : WHITE;
 }
 
 export function captionOutlineStep(look: CaptionLook): number {
@@ -94,7 +78,7 @@ export function captionTextStyle(look: CaptionLook, fontSize: number): CaptionTe
     fontWeight: 'normal',
     fontStyle: look.italic ? 'italic' : 'normal',
     fontSize,
-    letterSpacing: (look.spacing * fontSize) / 28,
+    letterSpacing: captionLetterSpacing(look, fontSize),
     lineHeight: 1.2 * fontSize,
     textAlign: 'center',
   };

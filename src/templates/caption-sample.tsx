@@ -1,38 +1,51 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { CaptionEmphasis } from '@/model';
-
-import { findCaptionLook } from '@contract/caption-looks';
 import {
   BLACK,
+  captionLayout,
+  captionShownText,
+  type CaptionFrame,
+} from '@contract/caption-layout';
+import { findCaptionLook } from '@contract/caption-looks';
+import type { CaptionEmphasis } from '@contract/caption-settings';
+
+import {
   ENTRANCE_DURATION_MS,
   ENTRANCE_REST_MS,
   GLITCH_COPIES,
   HIGHLIGHT_INTERVAL_MS,
   OUTLINE_OFFSETS,
-  captionFontSize,
   captionHasOutline,
   captionOutlineStep,
-  captionShownText,
-  captionTextColor,
   captionTextStyle,
   captionWords,
   easeOutBack,
   entranceRange,
   highlightedWordIndex,
   motionHighlightsWords,
+  sampleFrame,
   type EntranceRange,
 } from './caption-sample-layout';
 
 export type CaptionSampleProps = {
   styleId: string;
   color: string;
-  size: number;
   emphasis?: CaptionEmphasis;
   text?: string;
   animated?: boolean;
-};
+} & (
+  | {
+      /** Text size of the base look; the others scale from it. */
+      size: number;
+      frame?: undefined;
+    }
+  | {
+      /** The picture the caption is laid out on, as the exported video lays it out. */
+      frame: CaptionFrame;
+      size?: undefined;
+    }
+);
 
 // Copies only build the look; screen readers get the text once.
 const HIDDEN = {
@@ -42,17 +55,22 @@ const HIDDEN = {
 
 export function CaptionSample({
   styleId,
-  color,
+  color: requestedColor,
   size,
+  frame,
   emphasis = 'normal',
   text = 'Así se ve tu vídeo',
   animated = true,
 }: CaptionSampleProps) {
   const look = findCaptionLook(styleId);
-  const fontSize = captionFontSize(look, size, emphasis);
+  const layout = captionLayout(
+    look,
+    { color: requestedColor, emphasis, position: 'bottom' },
+    frame ?? sampleFrame(size),
+  );
+  const { fontSize, textColor, accentColor: color } = layout;
   const shown = captionShownText(look, text);
   const words = captionWords(shown);
-  const textColor = captionTextColor(look, color);
   const textStyle: TextStyle = captionTextStyle(look, fontSize);
   const highlight = motionHighlightsWords(look.motion);
   const entrance = animated ? entranceRange(look.motion) : undefined;

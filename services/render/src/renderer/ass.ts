@@ -1,13 +1,18 @@
-import { captionColorHex } from '@contract/caption-colors';
-import type { CaptionSettings } from '@contract/caption-settings';
+import { type Cue, groupIntoCues } from '@contract/caption-cues';
 import type { CaptionFontKey } from '@contract/caption-fonts';
+import {
+  captionLayout,
+  captionShownText,
+  type CaptionAnchor,
+  type CaptionLayout,
+} from '@contract/caption-layout';
 import { type CaptionLook, findCaptionLook } from '@contract/caption-looks';
-import { type Cue, DEFAULT_CUE_OPTIONS, groupIntoCues } from '@contract/caption-cues';
+import type { CaptionSettings } from '@contract/caption-settings';
+import { readableOn } from '@contract/hex-color';
 import type { TimedWord } from '@contract/segments';
 
 import { captionFaces, type AssFace } from './fonts';
 
-const EMPHASIS_FACTOR = { soft: 0.9, normal: 1, strong: 1.15 } as const;
 /** A cue stays up into the following pause for at most this long. */
 const HOLD_MS = 400;
 const BANNER_LEAD_MS = 6000;
@@ -57,17 +62,6 @@ export function assColor(hex: string, alpha = 0): string {
 
 const tagColor = (hex: string) => `${assColor(hex).slice(0, 2)}${assColor(hex).slice(4)}&`;
 
-function luma(hex: string): number {
-  const value = (i: number) => parseInt(hex.slice(1 + i, 3 + i), 16);
-  return 0.299 * value(0) + 0.587 * value(2) + 0.114 * value(4);
-}
-
-/** Text colour of a look, as the editor's sample draws it. */
-export function lookTextColor(look: CaptionLook, colorHex: string): string {
-  if (look.backdrop === 'box') return luma(colorHex) > 150 ? '#000000' : '#FFFFFF';
-  return look.accentOnText ? colorHex : '#FFFFFF';
-}
-
 export function assTime(ms: number): string {
   const cs = Math.max(0, Math.round(ms / 10));
   const h = Math.floor(cs / 360000);
@@ -113,13 +107,13 @@ interface Placement {
   y: number;
 }
 
-function captionPlacement(captions: CaptionSettings, width: number, height: number): Placement {
-  const tall = height > width;
-  const x = Math.round(width / 2);
-  if (captions.position === 'top')
-    return { an: 8, x, y: Math.round(height * (tall ? 0.14 : 0.08)) };
-  if (captions.position === 'center') return { an: 5, x, y: Math.round(height / 2) };
-  return { an: 2, x, y: Math.round(height * (tall ? 0.8 : 0.9)) };
+// ASS alignments: 8 top centre, 5 middle centre, 2 bottom centre.
+const ALIGNMENT: Readonly<Record<CaptionAnchor, number>> = { top: 8, middle: 5, bottom: 2 };
+
+/** The layout's placement on whole pixels, as an alignment and a position. */
+function assPlacement(layout: CaptionLayout): Placement {
+  const { anchor, x, y } = layout.placement;
+  return { an: ALIGNMENT[anchor], x: Math.round(x), y: Math.round(y) };
 }
 
 /** Entrance of a caption as override tags, relative to the event's start. */
@@ -146,9 +140,6 @@ function entranceTags(look: CaptionLook, p: Placement, size: number): string {
   }
 }
 
-const shownText = (look: CaptionLook, text: string) =>
-  look.uppercase ? text.toLocaleUpperCase('es') : text;
-
 interface Shown {
   startMs: number;
   endMs: number;
@@ -174,15 +165,16 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   const look = findCaptionLook(captions.styleId);
   const faces = input.faces ?? captionFaces();
   const face = faces[look.font];
-  const colorHex = captionColorHex(captions.color);
-  const textHex = lookTextColor(look, colorHex);
-  const size = look.sizeRatio * height * EMPHASIS_FACTOR[captions.emphasis];
+  const layout = captionLayout(look, captions, { width, height });
+  const colorHex = layout.accentColor;
+  const textHex = layout.textColor;
+  const size = layout.fontSize;
   const line = (value: number) => (value > 0 ? Math.max(1, (value * size) / 50) : 0);
   const boxed = look.backdrop === 'box';
   const glow = look.backdrop === 'glow';
   const karaoke = look.motion === 'karaoke';
-  const margin = Math.round(width * 0.08);
-  const placement = captionPlacement(captions, width, height);
+  const margin = Math.round(layout.margin);
+  const placement = assPlacement(layout);
 
   const caption: StyleSpec = {
     name: 'Caption',
@@ -193,7 +185,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
     outlineColor: assColor(boxed ? colorHex : '#000000'),
     back: assColor(boxed ? colorHex : '#000000', boxed ? 0 : 0x60),
     italic: look.italic,
-    spacing: (look.spacing * size) / 28,
+    spacing: layout.letterSpacing,
     angle: -look.tilt,
     boxed,
     outline: boxed ? size * 0.2 : glow ? 0 : line(look.outline),
@@ -206,7 +198,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
     name: 'Banner',
     face: faces.inter,
     size: bannerSize,
-    primary: assColor(luma(ctaHex) > 150 ? '#000000' : '#FFFFFF'),
+    primary: assColor(readableOn(ctaHex)),
     secondary: assColor('#FFFFFF'),
     outlineColor: assColor(ctaHex),
     back: assColor(ctaHex),
@@ -235,12 +227,12 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   const events: string[] = [];
   const srtCues: CaptionTrack['cues'] = [];
   if (captions.enabled && input.words.length > 0) {
-    const cues = groupIntoCues(input.words, { ...DEFAULT_CUE_OPTIONS, maxWords: look.maxWords });
+    const cues = groupIntoCues(input.words, layout.cueOptions);
     const base = `\\an${placement.an}\\pos(${placement.x},${placement.y})`;
     const entrance = entranceTags(look, placement, size);
     for (const shown of displayTimes(cues, input.contentMs)) {
       const { startMs, endMs, cue } = shown;
-      const words = cue.words.map((word) => escapeAssText(shownText(look, word.text)));
+      const words = cue.words.map((word) => escapeAssText(captionShownText(look, word.text)));
       const plain = words.join(' ');
       srtCues.push({ startMs, endMs, text: cue.words.map((word) => word.text).join(' ') });
       if (glow) {

@@ -1,10 +1,11 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { OUTPUT_SIZES, type Aspect, type Fit } from '@contract/request-format';
+import { captionTextColor as lookTextColor } from '@contract/caption-layout';
 import { CAPTION_LOOKS } from '@contract/caption-looks';
+import { OUTPUT_SIZES, type Aspect, type Fit } from '@contract/request-format';
 
-import { buildCaptionTrack, lookTextColor } from './ass';
+import { buildCaptionTrack } from './ass';
 import { linkFontsDir } from './fonts';
 import {
   baseRequest,

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { lookTextColor } from './ass';
+import { captionTextColor as lookTextColor } from '@contract/caption-layout';
 import { findCaptionLook } from '@contract/caption-looks';
 import {
   baseRequest,
