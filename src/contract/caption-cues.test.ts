@@ -1,4 +1,5 @@
-import { DEFAULT_CUE_OPTIONS, groupIntoCues, normalizeToken, splitSentences } from './caption-cues';
+import { DEFAULT_CUE_OPTIONS, groupIntoCues, splitSentences } from './caption-cues';
+import { normalizeToken } from './words';
 import type { TimedWord } from './segments';
 import { deepFreeze } from '@/testing/test-helpers';
 

@@ -1,4 +1,4 @@
-import { foldAccents } from './words';
+import { endsSentence } from './words';
 
 import type { TimedWord } from './segments';
 import { characterLength } from './text-length';
@@ -24,11 +24,6 @@ export const DEFAULT_CUE_OPTIONS: Readonly<CueOptions> = Object.freeze({
 });
 
 const DEFAULT_SENTENCE_GAP_MS = 700;
-
-const SENTENCE_ENDINGS = ['.', '!', '?', '…'];
-
-export const endsSentence = (text: string): boolean =>
-  SENTENCE_ENDINGS.some((ending) => text.endsWith(ending));
 
 const toCue = <W extends TimedWord>(words: W[]): Cue<W> => ({
   startMs: words[0].startMs,
@@ -90,9 +85,4 @@ export function splitSentences<W extends TimedWord>(
   }
   if (open.length > 0) sentences.push(open);
   return sentences;
-}
-
-/** Lower-case ASCII letters and digits only, accents folded, so spoken forms compare equal. */
-export function normalizeToken(text: string): string {
-  return foldAccents(text).replace(/[^a-z0-9]/g, '');
 }

@@ -1,5 +1,5 @@
 import type { ZoomMarker } from '@/model';
-import { normalizeToken } from '@contract/caption-cues';
+import { normalizeToken } from '@contract/words';
 import type { TimedWord } from '@contract/segments';
 
 export interface ResolvedZoom {

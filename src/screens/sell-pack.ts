@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { foldAccents } from '@contract/words';
+import { normalizeToken } from '@contract/words';
 
 export const DEFAULT_CALL_TO_ACTION = 'Compra desde el enlace';
 export const CTA_BANNER_MAX = 90;
@@ -31,7 +31,7 @@ const lower = (text: string) => text.toLocaleLowerCase('es-ES');
 
 /** The product name as a hashtag body: lower case, no accents, only a–z and 0–9. */
 export function productSlug(product: string): string {
-  return foldAccents(product).replace(/[^a-z0-9]/g, '');
+  return normalizeToken(product);
 }
 
 // The project's limit counts UTF-16 units, so the cut does too; an emoji split in half by it is

@@ -1,6 +1,6 @@
 import type { EditOperation } from '@/model';
 
-import { normalizeToken } from '@contract/caption-cues';
+import { normalizeToken } from '@contract/words';
 import type { TimedWord } from '@contract/segments';
 import { characterLength } from '@contract/text-length';
 

@@ -14,12 +14,8 @@ export {
   speechSegments,
 } from '@contract/silence-detection';
 export type { SilenceProfile } from '@contract/silence-detection';
-export {
-  DEFAULT_CUE_OPTIONS,
-  groupIntoCues,
-  splitSentences,
-  normalizeToken,
-} from '@contract/caption-cues';
+export { DEFAULT_CUE_OPTIONS, groupIntoCues, splitSentences } from '@contract/caption-cues';
+export { normalizeToken } from '@contract/words';
 export type { Cue, CueOptions } from '@contract/caption-cues';
 export {
   detectRetakes,

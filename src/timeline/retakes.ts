@@ -1,4 +1,5 @@
-import { normalizeToken, splitSentences } from '@contract/caption-cues';
+import { splitSentences } from '@contract/caption-cues';
+import { normalizeToken } from '@contract/words';
 import { FILLER_TOKENS, RESTART_PHRASES } from './review-words';
 import type { TimedWord } from '@contract/segments';
 import { truncateCharacters } from '@contract/text-length';

@@ -1,4 +1,5 @@
-import { normalizeToken, splitSentences } from '@contract/caption-cues';
+import { splitSentences } from '@contract/caption-cues';
+import { normalizeToken } from '@contract/words';
 import { CTA_TOKENS, FILLER_TOKENS, HOOK_OPENER_TOKENS } from './review-words';
 import type { TimedWord } from '@contract/segments';
 

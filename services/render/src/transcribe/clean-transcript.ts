@@ -1,13 +1,11 @@
 import type { MediaAnalysis } from '@contract/media-analysis';
 import type { TimeRange } from '@contract/time-range';
 import type { Transcript, Word } from '@contract/transcript';
+import { foldAccents } from '@contract/words';
 import type { EngineResult, EngineSegment } from './engine';
 
 const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
+  foldAccents(text)
     .replace(/[^\p{L}\p{N}.\s]/gu, '')
     .replace(/\s+/g, ' ')
     .trim();
