@@ -51,8 +51,11 @@ export class HashPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.queue.splice(0)) pending.reject(new Error('hash pool closed'));
-    await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
+    const closed = new Error('hash pool closed');
+    for (const pending of this.queue.splice(0)) pending.reject(closed);
+    const slots = this.slots.splice(0);
+    for (const slot of slots) slot.busy?.reject(closed);
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
   private run(job: Job): Promise<string | boolean> {

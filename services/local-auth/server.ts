@@ -42,7 +42,7 @@ export interface AuthServiceOptions {
   readonly clientAuthWindowS?: number;
   /** bcrypt worker threads: the most hashes that run at once; the rest wait their turn. */
   readonly hashWorkers?: number;
-  /** A pool to hash on in place of one of `hashWorkers` threads; the service closes it. */
+  /** A pool to hash on instead of a new one of `hashWorkers` threads; the service closes it. */
   readonly hashPool?: HashPool;
   /** How long a spent refresh token still answers with the session's next one. */
   readonly refreshReuseIntervalS?: number;
