@@ -193,9 +193,10 @@ describe('sessions', () => {
 
     const refreshed = await client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
-    const second = refreshed.data.session!;
-    expect(second.refresh_token).not.toBe(first.refresh_token);
-    expect(second.user.id).toBe(first.user.id);
+    expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
+    expect(refreshed.data.session!.user.id).toBe(first.user.id);
+    // Its successor spent too: the reuse interval no longer covers the first token.
+    const second = (await client.auth.refreshSession()).data.session!;
 
     const replay = await nodeClient(stack).auth.refreshSession({
       refresh_token: first.refresh_token,

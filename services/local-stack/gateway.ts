@@ -70,7 +70,22 @@ export async function createGateway(options: GatewayOptions): Promise<FastifyIns
       ),
   };
   await app.register(proxy, { upstream: options.restUrl, prefix: '/rest/v1', replyOptions });
-  await app.register(proxy, { upstream: options.authUrl, prefix: '/auth/v1', replyOptions });
+  await app.register(proxy, {
+    upstream: options.authUrl,
+    prefix: '/auth/v1',
+    replyOptions: {
+      ...replyOptions,
+      // Auth limits per client and trusts this header from loopback only; whatever the client
+      // sent under that name is replaced.
+      rewriteRequestHeaders: (
+        request: KeyCarrier & { ip: string },
+        headers: IncomingHttpHeaders,
+      ) => ({
+        ...replyOptions.rewriteRequestHeaders(request, headers),
+        'x-forwarded-for': request.ip,
+      }),
+    },
+  });
 
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ message: 'no Route matched with those values' }),
