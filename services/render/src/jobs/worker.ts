@@ -5,6 +5,7 @@ import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
 import { renderRequestSchema } from '../../../../src/render';
+import type { MediaTools } from '../media-tools';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
@@ -25,6 +26,8 @@ export interface WorkerOptions {
   jobTimeoutSeconds: number;
   exportCostPerMinute: number;
   concurrency: number;
+  /** ffmpeg and ffprobe as configured, handed to the render step. */
+  tools: MediaTools;
   /** Shortest time between two progress writes of one job. */
   progressIntervalMs?: number;
 }
@@ -140,6 +143,7 @@ export class RenderWorker {
         outputPath,
         onProgress: progress.report,
         signal: controller.signal,
+        tools: this.options.tools,
       });
       await progress.settle();
       const keys = exportKeys(jobId);
