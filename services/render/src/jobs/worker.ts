@@ -12,11 +12,10 @@ import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
 import {
   GENERIC_FAILURE,
   findJob,
-  markDone,
+  finishJob,
   markFailed,
   markProcessing,
   markQueued,
-  recordUsage,
   setProgress,
 } from './job-store';
 import { RENDER_DEAD_QUEUE, RENDER_QUEUE, type RenderMessage, type RenderQueue } from './queue';
@@ -149,9 +148,8 @@ export class RenderWorker {
       const keys = exportKeys(jobId);
       await this.storage.putText(keys.captions, result.captionsSrt);
       await this.storage.putFile(keys.video, outputPath);
-      await markDone(this.db, jobId);
       const minutes = result.durationMs / 60000;
-      await recordUsage(this.db, {
+      await finishJob(this.db, jobId, {
         userId: row.user_id,
         renderJobId: jobId,
         kind: 'render',

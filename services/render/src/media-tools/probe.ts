@@ -52,15 +52,16 @@ const toMs = (seconds: string | undefined) => {
 
 /**
  * True when the picture is shown a quarter turn from how it is stored. The display matrix
- * (or an older file's rotate tag) may say -90, 90 or 270; like ffmpeg's own autorotation,
- * only angles within a degree of a quarter turn swap the size.
+ * (or an older file's rotate tag) may say -90, 90 or 270. As in ffmpeg's autorotation, which
+ * decides the size of the decoded frames, the angle is rounded to whole degrees and only an
+ * exact quarter turn swaps the size (other angles are rotated within the stored size).
  */
-export function isSideways(stream: Stream): boolean {
+function isSideways(stream: Stream): boolean {
   const degrees =
     stream.side_data_list?.find((data) => data.rotation !== undefined)?.rotation ??
     Number(stream.tags?.rotate ?? 0);
-  const turn = (((Number.isFinite(degrees) ? degrees : 0) % 360) + 360) % 360;
-  return Math.abs(turn - 90) < 1 || Math.abs(turn - 270) < 1;
+  if (!Number.isFinite(degrees)) return false;
+  return (((Math.round(degrees) % 360) + 360) % 360) % 180 === 90;
 }
 
 /** The facts of probed output if it is a usable file of the kind, else null. */
