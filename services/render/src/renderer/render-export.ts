@@ -47,6 +47,26 @@ async function pool(tasks: (() => Promise<void>)[], limit: number): Promise<void
   await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
 }
 
+/** The export's progress: the frames each picture part has written (95 %), then the sound. */
+function progressMeter(totalFrames: number, parts: number, onProgress: (f: number) => void) {
+  const written = new Array<number>(parts).fill(0);
+  let soundDone = false;
+  const report = () => {
+    const frames = written.reduce((sum, n) => sum + n, 0);
+    onProgress(Math.min(0.99, (0.95 * frames) / totalFrames + (soundDone ? 0.03 : 0)));
+  };
+  return {
+    frames: (slot: number) => (frames: number) => {
+      written[slot] = frames;
+      report();
+    },
+    soundDone: () => {
+      soundDone = true;
+      report();
+    },
+  };
+}
+
 /** Renders one export: frame-exact cuts, captions, zooms, frame fit, sound, outro. */
 export async function renderExport(input: RenderJobInput): Promise<RenderResult> {
   return renderWith(input, DEFAULT_TUNING);
@@ -136,21 +156,8 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
   const { processes, chunks: chunkCount, threads } = chunkPlan(availableParallelism(), tuning);
   const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames);
 
-  const written = new Array<number>(chunks.length + 1).fill(0);
-  let audioDone = false;
-  const report = () => {
-    const frames = written.reduce((sum, n) => sum + n, 0);
-    const fraction = (0.95 * frames) / plan.totalFrames + (audioDone ? 0.03 : 0);
-    input.onProgress(Math.min(0.99, fraction));
-  };
-  const part = (slot: number, name: string) => ({
-    name,
-    threads,
-    onFrames: (frames: number) => {
-      written[slot] = frames;
-      report();
-    },
-  });
+  const progress = progressMeter(plan.totalFrames, chunks.length + 1, input.onProgress);
+  const part = (slot: number, name: string) => ({ name, threads, onFrames: progress.frames(slot) });
 
   const totalSamples = plan.totalFrames * SAMPLES_PER_FRAME;
   const audio = renderSound(
@@ -161,9 +168,8 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     totalSamples,
     'audio.m4a',
   ).then(() => {
-    audioDone = true;
     stage('audio');
-    report();
+    progress.soundDone();
   });
 
   // The parts in the order they are joined.
