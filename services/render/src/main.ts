@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config';
+import { MediaTools } from './media-tools';
 import { checkCaptionFaces, renderExport } from './renderer';
 import { startService } from './service';
 
@@ -10,7 +11,7 @@ async function main(): Promise<void> {
   }
   const config = loadConfig();
   // A worker whose caption faces are missing would fail every job: it does not start.
-  if (mode !== 'api') await checkCaptionFaces();
+  if (mode !== 'api') await checkCaptionFaces(new MediaTools(config));
   const running = await startService(config, {
     api: mode !== 'worker',
     renderExport: mode === 'api' ? null : renderExport,

@@ -7,6 +7,7 @@ import type { ServiceConfig } from './config';
 import { RenderQueue } from './jobs/queue';
 import { RenderWorker, type WorkerLog } from './jobs/worker';
 import { MediaStore } from './media/media-store';
+import { MediaTools } from './media-tools';
 import type { RenderExport } from './renderer/types';
 import { sweep } from './retention';
 import { createStorage } from './storage';
@@ -48,6 +49,7 @@ export async function startService(
   // An idle connection the server drops must not end the process; the next query reconnects.
   db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
   const storage = createStorage(config.storage);
+  const tools = new MediaTools(config);
   const queue = new RenderQueue(
     {
       databaseUrl: config.databaseUrl,
@@ -63,7 +65,7 @@ export async function startService(
 
   let url: string | null = null;
   if (options.api) {
-    const media = new MediaStore(storage, config);
+    const media = new MediaStore(storage, tools, config);
     app = await buildApp({
       db,
       storage,
@@ -98,6 +100,7 @@ export async function startService(
         jobTimeoutSeconds: config.jobTimeoutSeconds,
         exportCostPerMinute: config.exportCostPerMinute,
         concurrency: config.workerConcurrency,
+        tools,
       },
       log,
     );

@@ -128,3 +128,19 @@ export async function recordUsage(db: Queryable, event: UsageEvent): Promise<voi
     ],
   );
 }
+
+/** Marks the job done and records its usage together: neither is ever seen without the other. */
+export async function finishJob(db: Pool, jobId: string, usage: UsageEvent): Promise<void> {
+  const client = await db.connect();
+  try {
+    await client.query('begin');
+    await markDone(client, jobId);
+    await recordUsage(client, usage);
+    await client.query('commit');
+  } catch (error) {
+    await client.query('rollback').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}

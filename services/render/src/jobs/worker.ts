@@ -5,17 +5,17 @@ import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
 import { renderRequestSchema } from '../../../../src/render';
+import type { MediaTools } from '../media-tools';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
 import {
   GENERIC_FAILURE,
   findJob,
-  markDone,
+  finishJob,
   markFailed,
   markProcessing,
   markQueued,
-  recordUsage,
   setProgress,
 } from './job-store';
 import { RENDER_DEAD_QUEUE, RENDER_QUEUE, type RenderMessage, type RenderQueue } from './queue';
@@ -25,6 +25,8 @@ export interface WorkerOptions {
   jobTimeoutSeconds: number;
   exportCostPerMinute: number;
   concurrency: number;
+  /** ffmpeg and ffprobe as configured, handed to the render step. */
+  tools: MediaTools;
   /** Shortest time between two progress writes of one job. */
   progressIntervalMs?: number;
 }
@@ -140,14 +142,14 @@ export class RenderWorker {
         outputPath,
         onProgress: progress.report,
         signal: controller.signal,
+        tools: this.options.tools,
       });
       await progress.settle();
       const keys = exportKeys(jobId);
       await this.storage.putText(keys.captions, result.captionsSrt);
       await this.storage.putFile(keys.video, outputPath);
-      await markDone(this.db, jobId);
       const minutes = result.durationMs / 60000;
-      await recordUsage(this.db, {
+      await finishJob(this.db, jobId, {
         userId: row.user_id,
         renderJobId: jobId,
         kind: 'render',

@@ -11,12 +11,10 @@ import type { Storage } from '../storage';
 import { isUuid, mediaKeys } from '../storage/keys';
 import { BodyTooLarge, receiveToFile } from '../upload';
 import { AnalysisError, SPEECH_WAV, TruncatedSource, analyzeSource } from './analyze';
-import { IMAGE_FORMATS, VIDEO_FORMATS, probe, videoFacts } from './probe';
+import type { MediaTools } from '../media-tools';
 
 export interface MediaOptions {
   workDir: string;
-  ffmpeg: string;
-  ffprobe: string;
   maxUploadBytes: number;
   maxLogoBytes: number;
 }
@@ -36,12 +34,12 @@ const NOT_A_VIDEO =
   'El archivo no es un vídeo que podamos leer. Usa un vídeo MP4, MOV, 3GP o WebM.';
 const INCOMPLETE_VIDEO = 'El vídeo está incompleto o dañado. Vuelve a subirlo.';
 const MEDIA_NOT_FOUND = 'No encontramos ese vídeo. Vuelve a subirlo.';
-const LOGO_FORMATS: Record<string, string> = { png: 'png', mjpeg: 'jpeg', webp: 'webp' };
 
 /** Uploaded sources, their analyses, speech tracks and logos, each owned by one user. */
 export class MediaStore {
   constructor(
     private readonly storage: Storage,
+    private readonly tools: MediaTools,
     private readonly options: MediaOptions,
   ) {}
 
@@ -73,12 +71,11 @@ export class MediaStore {
       await this.receive(body, sourcePath, this.options.maxUploadBytes, 'vídeo');
       // No crafted file may keep a decoder busy for good.
       const signal = AbortSignal.timeout(ANALYSIS_TIMEOUT_MS);
-      const probed = await probe(this.options.ffprobe, sourcePath, VIDEO_FORMATS, signal);
-      const facts = probed && videoFacts(probed);
+      const facts = await this.tools.probe(sourcePath, 'video', { signal });
       if (!facts) throw unsupportedMedia(NOT_A_VIDEO);
       let analysis: MediaAnalysis;
       try {
-        analysis = await analyzeSource(this.options.ffmpeg, sourcePath, facts, dir, signal);
+        analysis = await analyzeSource(this.tools, sourcePath, facts, dir, signal);
       } catch (error) {
         if (error instanceof TruncatedSource) throw unsupportedMedia(INCOMPLETE_VIDEO);
         if (error instanceof AnalysisError) throw unsupportedMedia(NOT_A_VIDEO);
@@ -124,9 +121,7 @@ export class MediaStore {
     try {
       const path = join(dir, 'logo');
       await this.receive(body, path, this.options.maxLogoBytes, 'logo');
-      const probed = await probe(this.options.ffprobe, path, IMAGE_FORMATS);
-      const image = probed?.streams.find((stream) => stream.codec_type === 'video');
-      if (!image?.codec_name || !(image.codec_name in LOGO_FORMATS) || !image.width) {
+      if (!(await this.tools.probe(path, 'logo'))) {
         throw unsupportedMedia('El logo debe ser una imagen PNG, JPEG o WebP.');
       }
       await this.storage.putFile(mediaKeys(userId, mediaId as string).logo, path);

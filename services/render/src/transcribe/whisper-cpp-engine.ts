@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import { z } from 'zod';
 
-import { runTool } from '../media/run-tool';
+import { runTool } from '../media-tools';
 import {
   TranscribeError,
   type EngineResult,
