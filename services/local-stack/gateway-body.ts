@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -25,7 +25,7 @@ const expectsContinue = (request: IncomingMessage) =>
  * client would stream a body the gateway is about to refuse.
  */
 export function deferredContinueServer(
-  handler: (request: IncomingMessage, response: import('node:http').ServerResponse) => void,
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
 ): Server {
   const server = createServer(handler);
   server.on('checkContinue', handler);

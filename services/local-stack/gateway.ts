@@ -8,7 +8,6 @@ import {
   bufferBodies,
   bufferedBodyHeaders,
   closeWhenBodyUnsent,
-  continueWhenAwaited,
   DEFAULT_BODY_LIMITS,
   deferredContinueServer,
   TOO_LARGE,
@@ -65,7 +64,6 @@ export async function createGateway(options: GatewayOptions): Promise<FastifyIns
     }
     if (!keys.has(key)) return reply.status(401).send({ message: 'Invalid API key' });
   });
-  app.addHook('preParsing', continueWhenAwaited);
   app.addHook('onSend', closeWhenBodyUnsent);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.statusCode === 413) return reply.status(413).send(TOO_LARGE);
