@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -198,8 +199,21 @@ describe('a stack with its own data folder', () => {
         expect(await portIsClosed(port)).toBe(true);
       }
 
+      // The settings file's body limit reaches the gateway.
+      const settingsFile = join(dataDir, 'settings.json');
+      const saved = JSON.parse(readFileSync(settingsFile, 'utf8'));
+      expect(saved.gateway).toEqual({ authBodyLimitBytes: 65536, restBodyLimitBytes: 1048576 });
+      saved.gateway.restBodyLimitBytes = 1024;
+      writeFileSync(settingsFile, JSON.stringify(saved));
+
       const second = await startStack({ dataDir });
       try {
+        const post = await fetch(`${second.backendUrl}/rest/v1/rpc/x`, {
+          method: 'POST',
+          headers: { apikey: second.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ text: 'x'.repeat(2048) }),
+        });
+        expect(post.status).toBe(413);
         expect(second.createdSettings).toBe(false);
         expect(second.anonKey).toBe(first.anonKey);
         expect(second.accounts).toEqual(first.accounts);
