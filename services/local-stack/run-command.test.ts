@@ -1,10 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { freePort, groupAlive } from './processes';
 import { startStack } from './stack';
+import { listeningAddresses, LOOPBACK } from './testing/listening';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -13,8 +14,16 @@ const trackedChanges = () =>
 
 // The README's first command, as a new contributor runs it: a clean data folder, no CI
 // variable, then Ctrl-C. It must answer on its address and leave nothing behind.
+// The data folder sits inside the project, where the dev server could reach it, beside app
+// code that asks for its settings file and a control module that bundles.
 it('starts the whole app from the README command, serves it, and stops on Ctrl-C', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-run-'));
+  const scratch = mkdtempSync(join(ROOT, '.run-test-'));
+  // The cluster's OS user must pass through to the data folder.
+  chmodSync(scratch, 0o711);
+  const dataDir = join(scratch, 'data');
+  const served = `/${basename(scratch)}`;
+  writeFileSync(join(scratch, 'steal.js'), "module.exports = require('./data/settings.json');\n");
+  writeFileSync(join(scratch, 'control.js'), "module.exports = 'kestrova-control';\n");
   const [web, gateway, db, render] = [
     await freePort(),
     await freePort(),
@@ -58,6 +67,32 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     expect(health.status).toBe(401); // up, and asking for the key
     expect(output).toMatch(/superadmin@kestrova\.test\s+password \S{8,}/);
 
+    // Everything listens on the loopback address only.
+    for (const port of [web, gateway, db, render]) {
+      const addresses = listeningAddresses(port);
+      expect(addresses.length).toBeGreaterThan(0);
+      for (const address of addresses) expect(LOOPBACK).toContain(address);
+    }
+    // The dev server bundles project files, but nothing of the data folder.
+    const bundle = async (path: string) => {
+      const response = await fetch(`http://127.0.0.1:${web}${path}`);
+      return { status: response.status, text: await response.text() };
+    };
+    const control = await bundle(`${served}/control.bundle?platform=web`);
+    expect(control.status).toBe(200);
+    expect(control.text).toContain('kestrova-control');
+    const { jwtSecret } = JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8'));
+    for (const path of [
+      `${served}/data/settings.json.bundle?platform=web`,
+      `${served}/data/settings.json.map?platform=web`,
+      `${served}/steal.bundle?platform=web`,
+      `/assets/?unstable_path=.${served}/data/settings.json&platform=web`,
+    ]) {
+      const answer = await bundle(path);
+      expect(answer.status).not.toBe(200);
+      expect(answer.text).not.toContain(jwtSecret);
+    }
+
     process.kill(-child.pid!, 'SIGINT');
     expect(await exited).toBe(0);
     expect(groupAlive(child.pid!)).toBe(false);
@@ -67,7 +102,7 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     expect(trackedChanges()).toBe(before);
   } finally {
     await stopGracefully(child.pid!, exited);
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }, 180_000);
 

@@ -25,6 +25,20 @@ const settingsSchema = z.object({
       jwtExpiryS: z.number().int().positive().default(3600),
     })
     .prefault({}),
+  gateway: z
+    .object({
+      authBodyLimitBytes: z
+        .number()
+        .int()
+        .positive()
+        .default(64 * 1024),
+      restBodyLimitBytes: z
+        .number()
+        .int()
+        .positive()
+        .default(1024 * 1024),
+    })
+    .prefault({}),
 });
 
 export type StackSettings = z.infer<typeof settingsSchema>;
@@ -46,6 +60,7 @@ function generate(): StackSettings {
       superadmin: { email: 'superadmin@kestrova.test', password: password() },
     },
     auth: { confirmSignups: true, jwtExpiryS: 3600 },
+    gateway: { authBodyLimitBytes: 64 * 1024, restBodyLimitBytes: 1024 * 1024 },
   };
 }
 
@@ -66,7 +81,7 @@ export function loadSettings(dataDir: string): {
     }
     return { settings: parsed.data, created: false, file };
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const settings = generate();
   writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
   return { settings, created: true, file };

@@ -120,7 +120,7 @@ export class RenderWorker {
       () => controller.abort(),
       Math.max(1000, (this.options.jobTimeoutSeconds - 2) * 1000),
     );
-    await mkdir(this.options.workDir, { recursive: true });
+    await mkdir(this.options.workDir, { recursive: true, mode: 0o700 });
     const dir = await mkdtemp(join(this.options.workDir, 'job-'));
     const progress = this.progressWriter(jobId);
     try {

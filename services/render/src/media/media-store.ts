@@ -44,7 +44,7 @@ export class MediaStore {
   ) {}
 
   private async scratch(kind: string): Promise<string> {
-    await mkdir(this.options.workDir, { recursive: true });
+    await mkdir(this.options.workDir, { recursive: true, mode: 0o700 });
     // mkdtemp makes the folder readable by this process's user only.
     return mkdtemp(join(this.options.workDir, `${kind}-`));
   }

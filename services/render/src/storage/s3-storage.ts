@@ -95,7 +95,7 @@ export class S3Storage implements Storage {
   async download(key: string, localPath: string): Promise<boolean> {
     const body = await this.get(key);
     if (body === null) return false;
-    await pipeline(body, createWriteStream(localPath));
+    await pipeline(body, createWriteStream(localPath, { mode: 0o600 }));
     return true;
   }
 

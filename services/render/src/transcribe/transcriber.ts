@@ -45,7 +45,7 @@ export class Transcriber {
     }
     if (!analysis.hasAudio) return { language, words: [] };
 
-    await mkdir(this.options.workDir, { recursive: true });
+    await mkdir(this.options.workDir, { recursive: true, mode: 0o700 });
     const dir = await mkdtemp(join(this.options.workDir, 'transcribe-'));
     try {
       const wavPath = join(dir, 'speech.wav');
