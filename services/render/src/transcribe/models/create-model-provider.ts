@@ -6,6 +6,7 @@ import {
   LocalModelProvider,
   type DownloadTuning,
   type ModelProvider,
+  type WatchedModelProvider,
 } from './model-provider';
 import { DEFAULT_MODEL, MODEL_TABLE, findModel, type ModelEntry } from './model-table';
 
@@ -53,9 +54,7 @@ export function modelSettingsEnv(settings: Required<ModelSettings>): Record<stri
   };
 }
 
-export function createModelProvider(
-  options: ModelProviderOptions,
-): LocalModelProvider | CachedModelProvider {
+export function createModelProvider(options: ModelProviderOptions): WatchedModelProvider {
   if (options.modelFile) return new LocalModelProvider(resolve(options.modelFile));
   const table = options.table ?? MODEL_TABLE;
   const model = findModel(options.model, table);

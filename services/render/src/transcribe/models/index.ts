@@ -17,6 +17,7 @@ export {
   type ModelProgress,
   type ModelProvider,
   type ModelStatus,
+  type WatchedModelProvider,
 } from './model-provider';
 export {
   DEFAULT_MODEL,

@@ -35,6 +35,15 @@ export interface ModelProgress {
   percent: number;
 }
 
+/** A provider whose download can be watched and stopped, as the run command does. */
+export interface WatchedModelProvider extends ModelProvider {
+  /** The file it uses or will use. */
+  readonly path: string;
+  subscribe(listener: (progress: ModelProgress) => void): () => void;
+  /** Stops this process's download; the partial file stays for the next one to resume. */
+  close(): void;
+}
+
 /** Why there is no model to use; `message` is for the app, `instructions` for the operator. */
 export class ModelUnavailableError extends Error {
   constructor(
@@ -84,8 +93,14 @@ const percentOf = (received: number, total: number) =>
   total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : 0;
 
 /** A file the operator names: used as it is, never downloaded. */
-export class LocalModelProvider implements ModelProvider {
+export class LocalModelProvider implements WatchedModelProvider {
   constructor(readonly path: string) {}
+
+  subscribe(): () => void {
+    return () => undefined;
+  }
+
+  close(): void {}
 
   status(): ModelStatus {
     if (sizeOf(this.path) === null) {
@@ -108,7 +123,7 @@ export class LocalModelProvider implements ModelProvider {
  * A model of the table kept in a cache folder: downloaded on first use, checked against its
  * pinned digest, shared with every process that uses the same folder.
  */
-export class CachedModelProvider implements ModelProvider {
+export class CachedModelProvider implements WatchedModelProvider {
   readonly path: string;
   readonly url: string;
   private readonly partialPath: string;
@@ -142,7 +157,7 @@ export class CachedModelProvider implements ModelProvider {
     if (!this.model.digest) {
       return { state: 'missing', message: MANUAL_ONLY, instructions: this.instructions };
     }
-    if (this.download === null && lockHolder(this.lockPath) !== null) {
+    if (lockHolder(this.lockPath) !== null) {
       // Another process (the run command, say) is fetching it into the same folder.
       return {
         state: 'downloading',
@@ -177,13 +192,11 @@ export class CachedModelProvider implements ModelProvider {
     return this.download;
   }
 
-  /** Progress of this process's download, as it happens. */
   subscribe(listener: (progress: ModelProgress) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Stops this process's download; the partial file stays for the next one to resume. */
   close(): void {
     this.stopper.abort();
   }
