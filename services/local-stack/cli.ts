@@ -2,11 +2,17 @@
  * The README's run command: the whole backend on this machine, then the web app against it.
  * Settings by environment: LOCAL_STACK_DIR (data folder, default .local-stack), LOCAL_STACK_PORT
  * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), RENDER_PORT (render service, 8787),
- * PORT (web app, 8081); `--backend-only` starts no web app.
+ * PORT (web app, 8081); `--backend-only` starts no web app. The speech model is fetched in the
+ * background (RENDER_WHISPER_MODEL and the other model settings reach the render service too).
  */
 import { join } from 'node:path';
 
 import { renderStackServices } from '../render/src/stack-services';
+import {
+  modelServiceEnv,
+  startRunCommandModel,
+  type RunCommandModel,
+} from '../render/src/transcribe/models/run-command-model';
 
 import { startStack, type ServiceSpec, type Stack } from './stack';
 
@@ -25,6 +31,8 @@ function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
   const render = renderStackServices({
     webOrigin: `http://localhost:${webPort}`,
     port: numberSetting('RENDER_PORT', 8787),
+    // The service finds the model where the run command downloads it.
+    env: modelServiceEnv(),
   });
   if (backendOnly) return render;
   return [
@@ -47,13 +55,19 @@ function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
   ];
 }
 
-function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
+function describe(
+  stack: Stack,
+  webPort: number,
+  backendOnly: boolean,
+  model: RunCommandModel,
+): string {
   const lines = [
     '',
     'Local stack running:',
     `  backend   ${stack.backendUrl}  (/rest/v1 PostgREST, /auth/v1 auth service)`,
     `  database  postgres://postgres@127.0.0.1:${stack.ports.db}/postgres`,
     `  render    ${stack.services.render?.url ?? '-'}  (API and one worker)`,
+    model.summary(),
   ];
   if (!backendOnly) lines.push(`  web app   http://localhost:${webPort}`);
   lines.push('', 'Local accounts:');
@@ -74,6 +88,8 @@ function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
 async function main(): Promise<void> {
   const backendOnly = process.argv.includes('--backend-only');
   const webPort = numberSetting('PORT', 8081);
+  // In the background from the start: the model does not need the stack.
+  const model = startRunCommandModel();
   const stack = await startStack({
     dataDir: process.env.LOCAL_STACK_DIR || join(ROOT, '.local-stack'),
     ports: {
@@ -85,13 +101,14 @@ async function main(): Promise<void> {
     services: runServices(webPort, backendOnly),
     output: 'inherit',
   });
-  console.log(describe(stack, webPort, backendOnly));
+  console.log(describe(stack, webPort, backendOnly, model));
 
   let stopping = false;
   const shutdown = async (code: number) => {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping the local stack…');
+    model.stop();
     await stack.stop();
     process.exit(code);
   };

@@ -277,7 +277,7 @@ it('offline, fails at once with a Spanish message and says where to put the file
     'No se pudo descargar el modelo de transcripción: no hay conexión con el servidor de modelos. Lo demás sigue funcionando.',
   );
   expect(status.instructions).toContain(`Descarga ggml-test.bin desde ${closed.url}/ggml-test.bin`);
-  expect(status.instructions).toContain(`guárdalo como ${target}.`);
+  expect(status.instructions).toContain(`guárdalo como ${target} (SHA-1 ${entry().digest!.hex});`);
   expect(models.status()).toEqual(status);
   expect(existsSync(target)).toBe(false);
 });

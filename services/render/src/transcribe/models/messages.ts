@@ -22,13 +22,14 @@ export const FILE_INVALID = 'El archivo del modelo de transcripción configurado
 /** For the terminal: the exact file, where to get it and where to put it. */
 export function downloadInstructions(model: ModelEntry, url: string, path: string): string {
   const check = model.digest
-    ? ` Su ${model.digest.algorithm.toUpperCase()} es ${model.digest.hex}.`
-    : ' Este modelo no tiene una huella publicada que fijar, así que no se descarga solo.';
-  return (
-    `Descarga ${model.file} desde ${url} y guárdalo como ${path}.${check}` +
-    ` Por ejemplo: curl -L --create-dirs -o "${path}" "${url}"` +
-    ' (o indica otro archivo con RENDER_WHISPER_MODEL_FILE).'
-  );
+    ? ` (${model.digest.algorithm === 'sha1' ? 'SHA-1' : 'SHA-256'} ${model.digest.hex})`
+    : ' (no tiene una huella publicada que fijar, así que no se descarga solo)';
+  return [
+    `Descarga ${model.file} desde ${url}`,
+    `y guárdalo como ${path}${check};`,
+    `por ejemplo: curl -L --create-dirs -o "${path}" "${url}"`,
+    'o indica otro archivo con RENDER_WHISPER_MODEL_FILE.',
+  ].join('\n');
 }
 
 export function fileInstructions(path: string): string {
