@@ -91,7 +91,11 @@ async function request(
   let url = new URL(options.url);
   for (let hop = 0; ; hop += 1) {
     const response = await options.fetch(url, {
-      headers: offset > 0 ? { range: `bytes=${offset}-` } : {},
+      // Identity: byte ranges and lengths must count the file's own bytes.
+      headers: {
+        'accept-encoding': 'identity',
+        ...(offset > 0 ? { range: `bytes=${offset}-` } : {}),
+      },
       redirect: 'manual',
       signal,
     });
