@@ -36,9 +36,10 @@ const text = (env: Env, name: string) => env[name]?.trim() || null;
 
 /** RENDER_WHISPER_MODEL, RENDER_WHISPER_MODEL_FILE, RENDER_MODEL_CACHE_DIR, RENDER_MODEL_BASE_URL. */
 export function modelSettingsFromEnv(env: Env = process.env): Required<ModelSettings> {
+  const file = text(env, 'RENDER_WHISPER_MODEL_FILE');
   return {
     model: text(env, 'RENDER_WHISPER_MODEL') ?? DEFAULT_MODEL,
-    modelFile: text(env, 'RENDER_WHISPER_MODEL_FILE'),
+    modelFile: file === null ? null : resolve(file),
     cacheDir: resolve(text(env, 'RENDER_MODEL_CACHE_DIR') ?? defaultModelCacheDir(env)),
     baseUrl: text(env, 'RENDER_MODEL_BASE_URL') ?? DEFAULT_MODEL_BASE_URL,
   };
