@@ -23,6 +23,7 @@ import {
   type ModelEntry,
   type ModelProgress,
 } from '../src/transcribe/models';
+import { startRunCommandModel } from '../src/transcribe/models/run-command-model';
 
 // A small stand-in for a model file, pinned like the real table's entries.
 const content = Buffer.concat([Buffer.from('lmgg'), randomBytes(256 * 1024)]);
@@ -335,6 +336,66 @@ describe('settings', () => {
 
   it('refuse a model name that is not in the table', () => {
     expect(() => createModelProvider({ model: 'huge' })).toThrow(/small, large-v3-turbo/);
+  });
+});
+
+describe('the run command', () => {
+  it('downloads in the background, prints each tenth once and sums up the state', async () => {
+    let release = () => {};
+    const server = await host((_request, response) => {
+      response.writeHead(200, { 'content-length': content.length });
+      // Many small pieces, paced so each one arrives alone: not a line for each.
+      const piece = Math.ceil(half / 64);
+      let at = 0;
+      let released = false;
+      const finish = () => {
+        if (released && at >= half) response.end(content.subarray(half));
+      };
+      const timer = setInterval(() => {
+        response.write(content.subarray(at, Math.min(at + piece, half)));
+        at += piece;
+        if (at >= half) {
+          clearInterval(timer);
+          finish();
+        }
+      }, 3);
+      release = () => {
+        released = true;
+        finish();
+      };
+    });
+    const lines: string[] = [];
+    const env = { RENDER_MODEL_BASE_URL: server.url, RENDER_MODEL_CACHE_DIR: cacheDir() };
+    const model = startRunCommandModel(
+      { ...env, RENDER_WHISPER_MODEL: 'test' },
+      (line) => lines.push(line),
+      {
+        table: [entry()],
+      },
+    );
+    await waitFor(() => lines.some((line) => /downloading 4\d %/.test(line)));
+    expect(model.summary()).toMatch(/model test \(.*ggml-test\.bin\): downloading [45]\d %$/);
+
+    release();
+    await waitFor(() => lines.at(-1) === 'Transcription model test: ready');
+
+    expect(model.summary()).toMatch(/: ready$/);
+    const tenths = lines.flatMap((line) => {
+      const percent = /downloading (\d+) %/.exec(line)?.[1];
+      return percent ? [Math.floor(Number(percent) / 10)] : [];
+    });
+    expect(tenths.length).toBeGreaterThanOrEqual(4);
+    expect(tenths).toEqual([...new Set(tenths)].sort());
+    model.stop();
+  });
+
+  it('leaves the model alone when another engine transcribes', () => {
+    const lines: string[] = [];
+    const model = startRunCommandModel({ RENDER_TRANSCRIBE_ENGINE: 'openai' }, (line) =>
+      lines.push(line),
+    );
+    expect(model.summary()).toBe('  transcription  OpenAI-compatible endpoint');
+    expect(lines).toEqual([]);
   });
 });
 

@@ -2,10 +2,12 @@ import {
   createModelProvider,
   modelSettingsEnv,
   modelSettingsFromEnv,
+  type ModelProviderOptions,
 } from './create-model-provider';
 import type { ModelStatus } from './model-provider';
 
 type Env = Readonly<Record<string, string | undefined>>;
+type ModelSettingsOf = ReturnType<typeof modelSettingsFromEnv>;
 
 // Engines that bring their own model, or none.
 const OTHER_ENGINES: Record<string, string> = {
@@ -47,13 +49,15 @@ function describeState(status: ModelStatus): string {
 export function startRunCommandModel(
   env: Env = process.env,
   print: (line: string) => void = console.log,
+  /** Another table or timings, for tests. */
+  overrides: Omit<ModelProviderOptions, keyof ModelSettingsOf> = {},
 ): RunCommandModel {
   const engine = env.RENDER_TRANSCRIBE_ENGINE?.trim() ?? '';
   if (Object.hasOwn(OTHER_ENGINES, engine)) {
     return { summary: () => `  transcription  ${OTHER_ENGINES[engine]}`, stop: () => undefined };
   }
   const settings = modelSettingsFromEnv(env);
-  const provider = createModelProvider(settings);
+  const provider = createModelProvider({ ...settings, ...overrides });
   const label = settings.modelFile ? settings.modelFile : `${settings.model} (${provider.path})`;
   let shown = -1;
   let stopped = false;
