@@ -157,7 +157,12 @@ describe('the first download', () => {
     });
     const path = await provider(server.url).ensure();
 
-    expect(server.requests.map((request) => request.range)).toEqual([undefined, `bytes=${half}-`]);
+    // From what arrived before the cut, which the socket's teardown may shorten.
+    const [first, second] = server.requests.map((request) => request.range);
+    const resumedAt = Number(/^bytes=(\d+)-$/.exec(second ?? '')?.[1]);
+    expect(first).toBeUndefined();
+    expect(resumedAt).toBeGreaterThan(0);
+    expect(resumedAt).toBeLessThanOrEqual(half);
     expect(readFileSync(path).equals(content)).toBe(true);
   });
 
@@ -196,7 +201,7 @@ describe('a download that must not be kept', () => {
 
     expect(status).toMatchObject({ state: 'failed', message: expect.stringMatching(message) });
     expect(models.status()).toEqual(status);
-    expect(readdirSync(cacheDir())).toEqual([]);
+    expect(readdirSync(cacheDir())).toEqual(['ggml-test.bin.failed']);
   });
 
   it('gives up when the server stops answering', async () => {
@@ -270,8 +275,10 @@ it('offline, fails at once with a Spanish message and says where to put the file
   const closed = await startHost(() => undefined);
   await closed.close();
   const models = provider(closed.url);
+  const pending = models.ensure();
+  expect(models.status()).toMatchObject({ state: 'downloading', percent: 0 });
 
-  const status = await failureOf(models.ensure());
+  const status = await failureOf(pending);
 
   const target = join(cacheDir(), 'ggml-test.bin');
   expect(status.message).toBe(
@@ -281,6 +288,12 @@ it('offline, fails at once with a Spanish message and says where to put the file
   expect(status.instructions).toContain(`guárdalo como ${target} (SHA-1 ${entry().digest!.hex});`);
   expect(models.status()).toEqual(status);
   expect(existsSync(target)).toBe(false);
+  // The service beside the run command tells the app the same, also while it tries again.
+  const service = provider(closed.url);
+  expect(service.status()).toEqual(status);
+  const retry = service.ensure();
+  expect(service.status()).toEqual(status);
+  await failureOf(retry);
 });
 
 it('never fetches a model that has no pinned digest', async () => {

@@ -214,7 +214,10 @@ export async function downloadFile(options: DownloadOptions): Promise<void> {
   const attempts = options.attempts ?? 5;
   for (let tried = 1; ; tried += 1) {
     const before = await sizeOf(options.partialPath);
-    if (options.exactBytes !== null && before === options.exactBytes) break;
+    if (options.exactBytes !== null && before === options.exactBytes) {
+      options.onProgress?.(before, before);
+      break;
+    }
     try {
       await attempt(options, before > options.maxBytes ? 0 : before);
       break;

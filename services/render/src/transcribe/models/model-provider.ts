@@ -1,8 +1,9 @@
 import { closeSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DownloadError, downloadFile } from './download';
+import { DownloadError, downloadFile, type DownloadFailure } from './download';
 import { lockHolder, tryLock, unlock } from './download-lock';
+import { clearFailure, readFailure, writeFailure } from './failure-note';
 import {
   FAILURE_MESSAGES,
   FILE_INVALID,
@@ -128,9 +129,12 @@ export class CachedModelProvider implements WatchedModelProvider {
   readonly url: string;
   private readonly partialPath: string;
   private readonly lockPath: string;
+  private readonly failurePath: string;
   private download: Promise<string> | null = null;
+  private holdsLock = false;
+  /** Set once the host answers: until then a retry still shows the last failure. */
   private progress: ModelProgress | null = null;
-  private failure: DownloadError | null = null;
+  private failure: DownloadFailure | null = null;
   private readonly listeners = new Set<(progress: ModelProgress) => void>();
   private readonly stopper = new AbortController();
 
@@ -144,6 +148,7 @@ export class CachedModelProvider implements WatchedModelProvider {
     this.path = join(cacheDir, model.file);
     this.partialPath = `${this.path}.partial`;
     this.lockPath = `${this.path}.lock`;
+    this.failurePath = `${this.path}.failed`;
     this.url = `${baseUrl.replace(/\/+$/, '')}/${model.file}`;
   }
 
@@ -153,24 +158,24 @@ export class CachedModelProvider implements WatchedModelProvider {
 
   status(): ModelStatus {
     if (this.cached()) return { state: 'ready', path: this.path };
-    if (this.progress) return { state: 'downloading', percent: this.progress.percent };
     if (!this.model.digest) {
       return { state: 'missing', message: MANUAL_ONLY, instructions: this.instructions };
     }
-    if (lockHolder(this.lockPath) !== null) {
-      // Another process (the run command, say) is fetching it into the same folder.
-      return {
-        state: 'downloading',
-        percent: percentOf(sizeOf(this.partialPath) ?? 0, this.model.bytes),
-      };
+    if (this.progress) return { state: 'downloading', percent: this.progress.percent };
+    const partial = () => percentOf(sizeOf(this.partialPath) ?? 0, this.model.bytes);
+    // Another process (the run command, say) is fetching it into the same folder.
+    if (!this.holdsLock && lockHolder(this.lockPath) !== null) {
+      return { state: 'downloading', percent: partial() };
     }
-    if (this.failure) {
+    const failure = this.failure ?? readFailure(this.failurePath);
+    if (failure) {
       return {
         state: 'failed',
-        message: FAILURE_MESSAGES[this.failure.kind],
+        message: FAILURE_MESSAGES[failure],
         instructions: this.instructions,
       };
     }
+    if (this.download) return { state: 'downloading', percent: partial() };
     return { state: 'missing', message: NOT_DOWNLOADED, instructions: this.instructions };
   }
 
@@ -209,13 +214,13 @@ export class CachedModelProvider implements WatchedModelProvider {
 
   private async fetchOnce(): Promise<string> {
     const digest = this.model.digest!;
-    this.failure = null;
     try {
       mkdirSync(this.cacheDir, { recursive: true, mode: 0o700 });
       while (!tryLock(this.lockPath)) {
         await this.waitForOther();
         if (this.cached()) return this.path;
       }
+      this.holdsLock = true;
     } catch (error) {
       return this.fail(
         error instanceof DownloadError
@@ -225,7 +230,6 @@ export class CachedModelProvider implements WatchedModelProvider {
     }
     try {
       if (this.cached()) return this.path;
-      this.report(sizeOf(this.partialPath) ?? 0, this.model.bytes);
       await downloadFile({
         url: this.url,
         partialPath: this.partialPath,
@@ -246,6 +250,7 @@ export class CachedModelProvider implements WatchedModelProvider {
           : new DownloadError('disk', 'cannot save the model', false, { cause: error }),
       );
     } finally {
+      this.holdsLock = false;
       unlock(this.lockPath);
     }
   }
@@ -267,14 +272,19 @@ export class CachedModelProvider implements WatchedModelProvider {
   }
 
   private report(receivedBytes: number, totalBytes: number): void {
+    if (this.progress === null) {
+      this.failure = null;
+      clearFailure(this.failurePath);
+    }
     const progress = { receivedBytes, totalBytes, percent: percentOf(receivedBytes, totalBytes) };
     this.progress = progress;
     for (const listener of this.listeners) listener(progress);
   }
 
   private fail(error: DownloadError): never {
-    this.failure = error;
+    this.failure = error.kind;
     this.progress = null;
+    if (error.kind !== 'aborted') writeFailure(this.failurePath, error.kind);
     throw new ModelUnavailableError(
       { state: 'failed', message: FAILURE_MESSAGES[error.kind], instructions: this.instructions },
       { cause: error },
