@@ -3,11 +3,17 @@
  * Settings by environment: LOCAL_STACK_DIR (data folder, default .local-stack), LOCAL_STACK_PORT
  * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), RENDER_PORT (render service, 8787),
  * PORT (web app, 8081), LOCAL_STACK_WEB_LAN=1 (web dev server on every interface, not only
- * 127.0.0.1); `--backend-only` starts no web app.
+ * 127.0.0.1); `--backend-only` starts no web app. The speech model is fetched in the
+ * background (RENDER_WHISPER_MODEL and the other model settings reach the render service too).
  */
 import { join, resolve } from 'node:path';
 
 import { renderStackServices } from '../render/src/stack-services';
+import {
+  modelServiceEnv,
+  startRunCommandModel,
+  type RunCommandModel,
+} from '../render/src/transcribe/models/run-command-model';
 
 import { startStack, type ServiceSpec, type Stack } from './stack';
 
@@ -35,6 +41,8 @@ function runServices(webPort: number, backendOnly: boolean, dataDir: string): Se
   const render = renderStackServices({
     webOrigin: `http://localhost:${webPort}`,
     port: numberSetting('RENDER_PORT', 8787),
+    // The service finds the model where the run command downloads it.
+    env: modelServiceEnv(),
   });
   if (backendOnly) return render;
   return [
@@ -64,13 +72,19 @@ function runServices(webPort: number, backendOnly: boolean, dataDir: string): Se
   ];
 }
 
-function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
+function describe(
+  stack: Stack,
+  webPort: number,
+  backendOnly: boolean,
+  model: RunCommandModel,
+): string {
   const lines = [
     '',
     'Local stack running:',
     `  backend   ${stack.backendUrl}  (/rest/v1 PostgREST, /auth/v1 auth service)`,
     `  database  postgres://postgres@127.0.0.1:${stack.ports.db}/postgres`,
     `  render    ${stack.services.render?.url ?? '-'}  (API and one worker)`,
+    model.summary(),
   ];
   if (!backendOnly) lines.push(`  web app   http://localhost:${webPort}`);
   lines.push('', 'Local accounts:');
@@ -93,6 +107,8 @@ async function main(): Promise<void> {
   const webPort = numberSetting('PORT', 8081);
   const dataDir = resolve(process.env.LOCAL_STACK_DIR || join(ROOT, '.local-stack'));
   if (!backendOnly && webOnLan()) console.warn(LAN_WARNING);
+  // In the background from the start: the model does not need the stack.
+  const model = startRunCommandModel();
   const stack = await startStack({
     dataDir,
     ports: {
@@ -104,13 +120,14 @@ async function main(): Promise<void> {
     services: runServices(webPort, backendOnly, dataDir),
     output: 'inherit',
   });
-  console.log(describe(stack, webPort, backendOnly));
+  console.log(describe(stack, webPort, backendOnly, model));
 
   let stopping = false;
   const shutdown = async (code: number) => {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping the local stack…');
+    model.stop();
     await stack.stop();
     process.exit(code);
   };

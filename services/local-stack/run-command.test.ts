@@ -24,12 +24,14 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
   const served = `/${basename(scratch)}`;
   writeFileSync(join(scratch, 'steal.js'), "module.exports = require('./data/settings.json');\n");
   writeFileSync(join(scratch, 'control.js'), "module.exports = 'kestrova-control';\n");
-  const [web, gateway, db, render] = [
+  const [web, gateway, db, render, noHub] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
   ];
+  const modelDir = join(dataDir, 'models');
   const env: Record<string, string | undefined> = {
     ...process.env,
     LOCAL_STACK_DIR: dataDir,
@@ -37,9 +39,19 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     LOCAL_STACK_DB_PORT: String(db),
     RENDER_PORT: String(render),
     PORT: String(web),
+    // Offline, as here, whatever machine runs the test; and no 466 MB download into a home.
+    RENDER_MODEL_BASE_URL: `http://127.0.0.1:${noHub}/models`,
+    RENDER_MODEL_CACHE_DIR: modelDir,
   };
   // A fresh shell has neither CI nor the test runner's own variables.
   for (const name of ['CI', 'NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
+  for (const name of [
+    'RENDER_TRANSCRIBE_ENGINE',
+    'RENDER_WHISPER_MODEL',
+    'RENDER_WHISPER_MODEL_FILE',
+  ]) {
+    delete env[name];
+  }
   const before = trackedChanges();
   const child = spawn('bash', ['scripts/web.sh'], {
     cwd: ROOT,
@@ -66,6 +78,11 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     const health = await fetch(`http://127.0.0.1:${gateway}/auth/v1/settings`);
     expect(health.status).toBe(401); // up, and asking for the key
     expect(output).toMatch(/superadmin@kestrova\.test\s+password \S{8,}/);
+    // The summary says why transcription waits and where the model file goes.
+    expect(output).toContain(
+      `model small (${join(modelDir, 'ggml-small.bin')}): missing: No se pudo descargar`,
+    );
+    expect(output).toContain(`guárdalo como ${join(modelDir, 'ggml-small.bin')} (SHA-1 `);
 
     // Everything listens on the loopback address only.
     for (const port of [web, gateway, db, render]) {
@@ -131,6 +148,8 @@ it('ends what a killed launcher left running before the next start', async () =>
           LOCAL_STACK_PORT: String(gateway),
           LOCAL_STACK_DB_PORT: String(db),
           RENDER_PORT: String(await freePort()),
+          RENDER_MODEL_BASE_URL: `http://127.0.0.1:${await freePort()}/models`,
+          RENDER_MODEL_CACHE_DIR: join(dataDir, 'models'),
         } as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
