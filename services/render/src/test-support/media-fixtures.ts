@@ -96,6 +96,17 @@ export function toneClip(dir: string): string {
   return path;
 }
 
+/** A tiny clip of the given length with a tone, cheap to make and to analyse however long. */
+export function longClip(dir: string, seconds: number): string {
+  const path = join(dir, `long-${seconds}.mp4`);
+  ffmpeg([
+    ...['-f', 'lavfi', '-i', `color=size=64x64:rate=2:duration=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=r=8000:d=${seconds}`],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-b:a', '16k', path],
+  ]);
+  return path;
+}
+
 /** A phone-style clip: 320×240 coded, with a display matrix turning it upright to 240×320. */
 export function rotatedClip(dir: string): string {
   const plain = join(dir, 'plain.mp4');
