@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -189,6 +189,10 @@ describe('a stack with its own data folder', () => {
       ]) {
         expect(await portIsClosed(port)).toBe(true);
       }
+      // A settings file from before the render service had its own role gets its password.
+      const older = JSON.parse(readFileSync(first.settingsFile, 'utf8'));
+      delete older.databasePasswords.render;
+      writeFileSync(first.settingsFile, JSON.stringify(older));
 
       const second = await startStack({ dataDir });
       try {
@@ -197,6 +201,18 @@ describe('a stack with its own data folder', () => {
         expect(second.accounts).toEqual(first.accounts);
         expect(await countRows(second.databaseUrl, 'local_stack.applied_scripts')).toBe(applied);
         expect(await countRows(second.databaseUrl, 'public.promos')).toBe(promos);
+        expect(
+          JSON.parse(readFileSync(second.settingsFile, 'utf8')).databasePasswords.render,
+        ).toEqual(expect.any(String));
+        expect(statSync(second.settingsFile).mode & 0o777).toBe(0o600);
+        const render = new Client({ connectionString: second.renderDatabaseUrl });
+        await render.connect();
+        try {
+          const { rows } = await render.query('select current_user as name');
+          expect(rows).toEqual([{ name: 'render_service' }]);
+        } finally {
+          await render.end();
+        }
         const { error } = await nodeClient(second).auth.signInWithPassword({
           email: 'persiste@kestrova.test',
           password: 'ocho-car',
