@@ -6,7 +6,7 @@ import { makeProject } from '../../../src/model/test-fixtures';
 import type { RenderRequest } from '../../../src/render';
 import type { ServiceConfig } from '../src/config';
 import { startHarness, type Harness } from '../src/test-support/harness';
-import { longClip, toneClip } from '../src/test-support/media-fixtures';
+import { longClip, toneClip, understatedClip } from '../src/test-support/media-fixtures';
 
 let dir: string;
 let tone: string;
@@ -96,6 +96,20 @@ describe('upload caps', () => {
       });
       expect(storedFiles(harness, user)).toEqual([]);
       expect(harness.scratchFiles()).toEqual([]);
+    }));
+
+  test('a source that understates its length is analysed for the length it states only', () =>
+    withHarness({}, async (harness) => {
+      const user = await harness.user('understated@example.com');
+      const response = await upload(harness, understatedClip(dir), user);
+      expect(response.status).toBe(200);
+      const { analysis } = (await response.json()) as { analysis: { durationMs: number } };
+      expect(analysis.durationMs).toBe(2000);
+      const speech = storedFiles(harness, user).find((file) => String(file).endsWith('speech.wav'));
+      const { storage } = harness.config;
+      const root = storage.kind === 'local' ? storage.dir : '';
+      // 16 kHz mono 16-bit is 32 000 bytes a second; the file carries 120 s.
+      expect(statSync(join(root, 'media', user.id, String(speech))).size).toBeLessThan(4 * 32000);
     }));
 
   test("a user's stored uploads are capped; another user still has room", async () => {

@@ -82,6 +82,10 @@ export async function analyzeSource(
       '-vn',
       '-sn',
       '-dn',
+      // No further than the stated length (which the length cap checked): a container may
+      // state a short length and carry hours of sound.
+      '-t',
+      String(facts.durationMs / 1000 + 1),
       '-i',
       `file:${sourcePath}`,
       '-filter_complex',

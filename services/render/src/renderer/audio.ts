@@ -13,10 +13,18 @@ const WINDOW_SAMPLES = SAMPLE_RATE / 100;
 const PCM_INPUT = ['-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ch_layout', 'stereo'];
 
 /** Decodes the source's sound to raw stereo float at 48 kHz, sample 0 at the source's start. */
-export async function decodeSourceAudio(source: string, out: string, options: RunOptions) {
+export async function decodeSourceAudio(
+  source: string,
+  out: string,
+  options: RunOptions,
+  durationMs: number,
+) {
   await ffmpeg(
     [
       ...UPLOADED_VIDEO,
+      // No further than the stated length: a container may state little and carry hours.
+      '-t',
+      String(durationMs / 1000 + 1),
       '-i',
       source,
       '-map',

@@ -94,7 +94,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
   stage('probe');
 
   const sourcePcm = source.hasAudio ? path.join(workDir, 'source.pcm') : null;
-  if (sourcePcm) await decodeSourceAudio(input.sourcePath, sourcePcm, run);
+  if (sourcePcm) await decodeSourceAudio(input.sourcePath, sourcePcm, run, source.durationMs);
   stage('decode audio');
   const meter = sourcePcm ? pcmLoudness(sourcePcm) : null;
   let plan;
