@@ -17,6 +17,8 @@ const settingsSchema = z.object({
     postgres: z.string().min(16),
     authenticator: z.string().min(16),
     auth: z.string().min(16),
+    /** Absent in files written before the render service had a role of its own: added then. */
+    render: z.string().min(16).optional(),
   }),
   accounts: z.object({ user: accountSchema, admin: accountSchema, superadmin: accountSchema }),
   auth: z
@@ -41,7 +43,10 @@ const settingsSchema = z.object({
     .prefault({}),
 });
 
-export type StackSettings = z.infer<typeof settingsSchema>;
+type StoredSettings = z.infer<typeof settingsSchema>;
+export type StackSettings = StoredSettings & {
+  databasePasswords: StoredSettings['databasePasswords'] & { render: string };
+};
 
 export const SETTINGS_FILE = 'settings.json';
 
@@ -53,7 +58,12 @@ function generate(): StackSettings {
   return {
     jwtSecret: secret(32),
     keysIssuedAt: Math.floor(Date.now() / 1000),
-    databasePasswords: { postgres: secret(16), authenticator: secret(16), auth: secret(16) },
+    databasePasswords: {
+      postgres: secret(16),
+      authenticator: secret(16),
+      auth: secret(16),
+      render: secret(16),
+    },
     accounts: {
       user: { email: 'usuario@kestrova.test', password: password() },
       admin: { email: 'admin@kestrova.test', password: password() },
@@ -79,7 +89,23 @@ export function loadSettings(dataDir: string): {
     if (!parsed.success) {
       throw new Error(`${file} is not a valid settings file: ${parsed.error.issues[0].message}`);
     }
-    return { settings: parsed.data, created: false, file };
+    const { render } = parsed.data.databasePasswords;
+    if (render !== undefined) {
+      return {
+        settings: {
+          ...parsed.data,
+          databasePasswords: { ...parsed.data.databasePasswords, render },
+        },
+        created: false,
+        file,
+      };
+    }
+    const settings: StackSettings = {
+      ...parsed.data,
+      databasePasswords: { ...parsed.data.databasePasswords, render: secret(16) },
+    };
+    writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+    return { settings, created: false, file };
   }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const settings = generate();

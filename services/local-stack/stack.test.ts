@@ -7,6 +7,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { connect } from 'node:net';
@@ -198,6 +199,10 @@ describe('a stack with its own data folder', () => {
       ]) {
         expect(await portIsClosed(port)).toBe(true);
       }
+      // A settings file from before the render service had its own role gets its password.
+      const older = JSON.parse(readFileSync(first.settingsFile, 'utf8'));
+      delete older.databasePasswords.render;
+      writeFileSync(first.settingsFile, JSON.stringify(older));
 
       // The settings file's body limit reaches the gateway.
       const settingsFile = join(dataDir, 'settings.json');
@@ -219,6 +224,18 @@ describe('a stack with its own data folder', () => {
         expect(second.accounts).toEqual(first.accounts);
         expect(await countRows(second.databaseUrl, 'local_stack.applied_scripts')).toBe(applied);
         expect(await countRows(second.databaseUrl, 'public.promos')).toBe(promos);
+        expect(
+          JSON.parse(readFileSync(second.settingsFile, 'utf8')).databasePasswords.render,
+        ).toEqual(expect.any(String));
+        expect(statSync(second.settingsFile).mode & 0o777).toBe(0o600);
+        const render = new Client({ connectionString: second.renderDatabaseUrl });
+        await render.connect();
+        try {
+          const { rows } = await render.query('select current_user as name');
+          expect(rows).toEqual([{ name: 'render_service' }]);
+        } finally {
+          await render.end();
+        }
         const { error } = await nodeClient(second).auth.signInWithPassword({
           email: 'persiste@kestrova.test',
           password: 'ocho-car',

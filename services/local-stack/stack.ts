@@ -41,6 +41,8 @@ export interface StackInfo {
   readonly jwtSecret: string;
   /** Superuser connection to the stack's database. */
   readonly databaseUrl: string;
+  /** The render service's own role (profiles' suspension, render jobs, usage, its queue). */
+  readonly renderDatabaseUrl: string;
   readonly accounts: LocalAccounts;
   readonly dataDir: string;
   readonly ports: StackPorts;
@@ -236,6 +238,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       serviceKey,
       jwtSecret: settings.jwtSecret,
       databaseUrl,
+      renderDatabaseUrl: `postgres://render_service:${passwords.render}@127.0.0.1:${ports.db}/postgres`,
       accounts,
       dataDir,
       ports,

@@ -5,7 +5,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { Pool } from 'pg';
 import { z } from 'zod';
 
-import { renderRequestSchema } from '../../../src/render';
 import { SOCIAL_TARGETS } from '../../../src/timeline';
 import type { Caller, VerifyToken } from './auth';
 import {
@@ -14,10 +13,13 @@ import {
   errorBody,
   internalError,
   notFound,
+  quotaExceeded,
   tooLarge,
+  tooLong,
   unsupportedMedia,
 } from './errors';
-import { findOwnedJob, insertJob } from './jobs/job-store';
+import { MAX_WORD_LENGTH, checkAgainstSource, exportRequestSchema } from './jobs/export-checks';
+import { countActiveJobs, findOwnedJob, insertJob } from './jobs/job-store';
 import type { RenderQueue } from './jobs/queue';
 import type { MediaStore } from './media/media-store';
 import type { Storage } from './storage';
@@ -35,6 +37,7 @@ export interface AppDeps {
   transcriber: Transcriber;
   corsOrigins: string[];
   maxJsonBytes: number;
+  maxActiveJobsPerUser: number;
   logger?: boolean | object;
 }
 
@@ -67,10 +70,14 @@ const JOB_NOT_FOUND = 'No encontramos esa exportación.';
 
 /** The message for a render request the schema refuses; its size limits get their own. */
 function requestRefusal(issues: readonly z.core.$ZodIssue[]): string {
-  const overLimit = issues.some((issue) => issue.code === 'too_big' && issue.path.length === 1);
-  return overLimit
-    ? 'La exportación supera los límites: como mucho 400 tramos, 20000 palabras y 60 zooms.'
-    : 'La petición de exportación no es válida.';
+  const tooBig = issues.filter((issue) => issue.code === 'too_big');
+  if (tooBig.some((issue) => issue.path.length === 1)) {
+    return 'La exportación supera los límites: como mucho 400 tramos, 20000 palabras y 60 zooms.';
+  }
+  if (tooBig.some((issue) => issue.path[0] === 'words' && issue.path[2] === 'text')) {
+    return `Una palabra de la transcripción es demasiado larga: como mucho ${MAX_WORD_LENGTH} caracteres.`;
+  }
+  return 'La petición de exportación no es válida.';
 }
 
 function fromFrameworkError(error: FastifyError): ServiceError {
@@ -160,14 +167,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.post('/v1/exports', async (request) => {
     const body = exportBodySchema.safeParse(request.body);
     if (!body.success) throw badRequest(INVALID_REQUEST);
-    const renderRequest = renderRequestSchema.safeParse(body.data.request);
+    const renderRequest = exportRequestSchema.safeParse(body.data.request);
     if (!renderRequest.success) throw badRequest(requestRefusal(renderRequest.error.issues));
     const { userId } = request.caller;
-    await deps.media.find(userId, body.data.mediaId);
+    const analysis = await deps.media.find(userId, body.data.mediaId);
+    const refusal = checkAgainstSource(renderRequest.data, analysis, body.data.platformId);
+    if (refusal?.kind === 'outside-source') throw badRequest(refusal.message);
+    if (refusal) throw tooLong(refusal.message);
 
     const client = await deps.db.connect();
     try {
       await client.query('begin');
+      if ((await countActiveJobs(client, userId)) >= deps.maxActiveJobsPerUser) {
+        throw quotaExceeded(
+          `Ya tienes ${deps.maxActiveJobsPerUser} exportaciones en curso. ` +
+            'Espera a que termine alguna antes de pedir otra.',
+        );
+      }
       const jobId = await insertJob(client, {
         user_id: userId,
         media_id: body.data.mediaId,

@@ -35,6 +35,12 @@ export interface ServiceConfig {
   maxUploadBytes: number;
   maxLogoBytes: number;
   maxJsonBytes: number;
+  /** Longest source video, as its container states it. */
+  maxUploadDurationMs: number;
+  /** Bytes of uploads (sources, speech tracks, logos) one user may keep at once. */
+  maxStoredBytesPerUser: number;
+  /** Export jobs one user may have queued or rendering at once. */
+  maxActiveJobsPerUser: number;
   transcribe: TranscribeConfig;
   transcribeCostPerMinute: number;
   exportCostPerMinute: number;
@@ -154,6 +160,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     maxUploadBytes: Math.round(number(env, 'RENDER_MAX_UPLOAD_MB', 1024, 1) * MB),
     maxLogoBytes: Math.round(number(env, 'RENDER_MAX_LOGO_MB', 5, 0.01) * MB),
     maxJsonBytes: Math.round(number(env, 'RENDER_MAX_JSON_MB', 16, 2) * MB),
+    maxUploadDurationMs: Math.round(number(env, 'RENDER_MAX_UPLOAD_MINUTES', 30, 0.01) * 60000),
+    maxStoredBytesPerUser: Math.round(number(env, 'RENDER_MAX_STORED_MB_PER_USER', 4096, 1) * MB),
+    maxActiveJobsPerUser: Math.round(number(env, 'RENDER_MAX_ACTIVE_JOBS_PER_USER', 3, 1)),
     transcribe,
     transcribeCostPerMinute: number(
       env,

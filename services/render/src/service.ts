@@ -81,6 +81,7 @@ export async function startService(
       ),
       corsOrigins: config.corsOrigins,
       maxJsonBytes: config.maxJsonBytes,
+      maxActiveJobsPerUser: config.maxActiveJobsPerUser,
       logger: options.logger,
     });
     url = await app.listen({ host: config.host, port: config.port });

@@ -31,6 +31,22 @@ export async function insertJob(
   return rows[0].id;
 }
 
+/**
+ * The user's jobs still queued or rendering. Inside a transaction it first takes a lock on
+ * the user held until commit, so two requests at once cannot both pass a cap.
+ */
+export async function countActiveJobs(db: Queryable, userId: string): Promise<number> {
+  await db.query(`select pg_advisory_xact_lock(hashtextextended('render_jobs:' || $1, 0))`, [
+    userId,
+  ]);
+  const { rows } = await db.query<{ count: string }>(
+    `select count(*) from public.render_jobs
+     where user_id = $1 and status in ('queued', 'processing')`,
+    [userId],
+  );
+  return Number(rows[0].count);
+}
+
 /** The job when it belongs to the user; another user's job reads as none. */
 export async function findOwnedJob(
   db: Queryable,

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
-import { renderRequestSchema } from '../../../../src/render';
 import type { MediaTools } from '../media-tools';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
+import { exportRequestSchema } from './export-checks';
 import {
   GENERIC_FAILURE,
   findJob,
@@ -110,7 +110,7 @@ export class RenderWorker {
     const row = await findJob(this.db, jobId);
     if (row === null || !(await markProcessing(this.db, jobId))) return;
     // Rows are written by the API after validation, but the table is not ours alone.
-    const request = renderRequestSchema.safeParse(row.request);
+    const request = exportRequestSchema.safeParse(row.request);
     if (!request.success) throw new RenderError(INVALID_REQUEST);
 
     const controller = new AbortController();

@@ -71,6 +71,9 @@ export async function analyzeSource(
     .ffmpeg(
       [
         ...['-nostats', '-loglevel', 'info', '-vn', '-sn', '-dn'],
+        // No further than the stated length (which the length cap checked): a container may
+        // state a short length and carry hours of sound.
+        ...['-t', String(durationMs / 1000 + 1)],
         ...uploadedInput('video', sourcePath),
         ...['-filter_complex', analysisGraph(), '-map', '[wav]'],
         ...['-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV],

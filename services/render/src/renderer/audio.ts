@@ -15,9 +15,16 @@ const WINDOW_SAMPLES = SAMPLE_RATE / 100;
 const PCM_INPUT = ['-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ch_layout', 'stereo'];
 
 /** Decodes the source's sound to raw stereo float at 48 kHz, sample 0 at the source's start. */
-export async function decodeSourceAudio(run: StepRun, source: string, out: string) {
+export async function decodeSourceAudio(
+  run: StepRun,
+  source: string,
+  out: string,
+  durationMs: number,
+) {
   await run.tools.ffmpeg(
     [
+      // No further than the stated length: a container may state little and carry hours.
+      ...['-t', String(durationMs / 1000 + 1)],
       ...uploadedInput('video', source),
       '-map',
       '0:a:0',

@@ -112,7 +112,7 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
   stage('probe');
 
   const sourcePcm = source.hasAudio ? path.join(workDir, 'source.pcm') : null;
-  if (sourcePcm) await decodeSourceAudio(run, input.sourcePath, sourcePcm);
+  if (sourcePcm) await decodeSourceAudio(run, input.sourcePath, sourcePcm, source.durationMs);
   stage('decode audio');
   const meter = sourcePcm ? pcmLoudness(sourcePcm) : null;
   let plan;

@@ -121,7 +121,7 @@ export class LocalStorage implements Storage {
       const key = relative(this.root, path).split(sep).join('/');
       if (!key.startsWith(prefix) || key.endsWith('.partial')) continue;
       const info = await stat(path).catch(() => null);
-      if (info) yield { key, lastModified: info.mtime };
+      if (info) yield { key, lastModified: info.mtime, size: info.size };
     }
   }
 

@@ -123,7 +123,7 @@ export class S3Storage implements Storage {
       );
       for (const object of page.Contents ?? []) {
         if (object.Key && object.LastModified) {
-          yield { key: object.Key, lastModified: object.LastModified };
+          yield { key: object.Key, lastModified: object.LastModified, size: object.Size ?? 0 };
         }
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
