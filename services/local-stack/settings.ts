@@ -25,6 +25,12 @@ const settingsSchema = z.object({
     .object({
       confirmSignups: z.boolean().default(true),
       jwtExpiryS: z.number().int().positive().default(3600),
+      // Left out: the auth service's own defaults.
+      maxFailedSignIns: z.number().int().positive().optional(),
+      clientAuthLimit: z.number().int().positive().optional(),
+      clientAuthWindowS: z.number().int().positive().optional(),
+      hashWorkers: z.number().int().positive().max(64).optional(),
+      refreshReuseIntervalS: z.number().int().nonnegative().max(60).optional(),
     })
     .prefault({}),
   gateway: z

@@ -210,7 +210,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       siteUrl: options.auth?.siteUrl ?? backendUrl,
       confirmSignups: options.auth?.confirmSignups ?? settings.auth.confirmSignups,
       jwtExpiryS: options.auth?.jwtExpiryS ?? settings.auth.jwtExpiryS,
-      maxFailedSignIns: options.auth?.maxFailedSignIns,
+      maxFailedSignIns: options.auth?.maxFailedSignIns ?? settings.auth.maxFailedSignIns,
+      clientAuthLimit: settings.auth.clientAuthLimit,
+      clientAuthWindowS: settings.auth.clientAuthWindowS,
+      hashWorkers: settings.auth.hashWorkers,
+      refreshReuseIntervalS: settings.auth.refreshReuseIntervalS,
       mailer,
     });
     stops.push(() => auth.close());
