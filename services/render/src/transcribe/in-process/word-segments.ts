@@ -6,7 +6,8 @@ const OPENS = /^[[(]/;
 const CLOSES = /[\])][.,!?…]*$/;
 // Control tokens, should whisper.cpp ever print them.
 const CONTROL = /^\[_[A-Z]+_?\d*\]$|^<\|.*\|>$/;
-const PHRASE_GAP_SECONDS = 1.5;
+// Within a sentence whisper leaves hardly any gap between words; a pause starts a new one.
+const PHRASE_GAP_SECONDS = 0.5;
 const MAX_BRACKET_WORDS = 12;
 
 /** whisper.cpp's per-word segments as words, times in seconds (whisper counts centiseconds). */
