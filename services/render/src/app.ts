@@ -164,16 +164,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   });
 
-  app.post('/v1/transcribe', async (request) => {
+  app.post('/v1/transcribe', async (request, reply) => {
     const body = transcribeBodySchema.safeParse(request.body);
     if (!body.success) throw badRequest(INVALID_REQUEST);
     const vocabulary = vocabularySchema.safeParse(body.data.vocabulary ?? []);
     if (!vocabulary.success) throw badRequest(VOCABULARY_REFUSED);
+    // A caller that hangs up frees its place in the engine's queue, or its running engine.
+    const hangUp = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) hangUp.abort();
+    });
     const transcript = await deps.transcriber.transcribe(
       request.caller.userId,
       body.data.mediaId,
       body.data.language,
       vocabulary.data,
+      hangUp.signal,
     );
     return { transcript };
   });

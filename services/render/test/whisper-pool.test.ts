@@ -121,14 +121,40 @@ describe('the transcription pool', () => {
     }
   });
 
-  test('a model whisper.cpp refuses to load fails the job with its reason', async () => {
+  test('a caller that gives up leaves the queue, or has its running child killed', async () => {
+    const { workers, children } = pool(1);
+    try {
+      const running = new AbortController();
+      const queued = new AbortController();
+      const first = workers.run(job, running.signal);
+      const second = workers.run(job, queued.signal);
+      const third = workers.run(job);
+      queued.abort();
+      await expect(second).rejects.toThrow(/aborted/);
+      expect(workers.load).toEqual({ running: 1, waiting: 1 });
+      running.abort();
+      await expect(first).rejects.toThrow(/aborted/);
+      await expect(third).resolves.toMatchObject({ type: 'result' });
+      expect(children[0].signalCode).toBe('SIGKILL');
+      expect(children).toHaveLength(2);
+    } finally {
+      await workers.close();
+    }
+  });
+
+  const notAModel = () => {
+    const path = join(dir, 'not-a-model.bin');
+    writeFileSync(path, 'not a model');
+    return path;
+  };
+
+  test.each([
+    ['a model whisper.cpp refuses to load', () => ({ modelPath: notAModel() }), /Failed to init/],
+    ['a language whisper does not know', () => ({ language: 'xx' }), /no language "xx"/],
+  ])('%s fails the job with its reason', async (_name, change, reason) => {
     const { workers } = pool(1);
     try {
-      const broken = join(dir, 'not-a-model.bin');
-      writeFileSync(broken, 'not a model');
-      await expect(workers.run({ ...job, modelPath: broken })).rejects.toThrow(
-        /Failed to initialize Whisper model/,
-      );
+      await expect(workers.run({ ...job, ...change() })).rejects.toThrow(reason);
     } finally {
       await workers.close();
     }

@@ -63,6 +63,7 @@ export class Transcriber {
     mediaId: string,
     language: string,
     vocabulary: readonly string[] = [],
+    signal?: AbortSignal,
   ): Promise<Transcript> {
     const analysis = await this.media.find(userId, mediaId);
     if (this.engine === null) {
@@ -78,7 +79,7 @@ export class Transcriber {
       if (!(await this.media.fetchSpeech(userId, mediaId, wavPath))) {
         throw serviceUnavailable('El audio del vídeo ya no está disponible. Vuelve a subirlo.');
       }
-      const result = await this.engine.transcribe({ wavPath, language, vocabulary });
+      const result = await this.engine.transcribe({ wavPath, language, vocabulary, signal });
       const transcript = transcriptSchema.parse(toTranscript(result, analysis, language));
       const minutes = analysis.durationMs / 60000;
       await recordUsage(this.db, {

@@ -24,6 +24,9 @@ function model(path: string): Whisper {
 const compact = (text: string) => text.replace(/\s+/g, '');
 
 async function transcribe(job: WorkerJob): Promise<WorkerReply> {
+  // whisper.cpp takes an unknown language without a word and writes nonsense.
+  if (Whisper.langId(job.language) < 0)
+    throw new Error(`whisper has no language "${job.language}"`);
   const samples = readSpeechWav(await readFile(job.wavPath));
   const context = model(job.modelPath);
   const params = new WhisperFullParams(WhisperSamplingStrategy.Greedy);
