@@ -117,6 +117,9 @@ export class WorkerPool {
   private spawn(): ChildProcess {
     const child = (this.options.spawn ?? spawnWorker)();
     this.tails.set(child, stderrTail(child));
+    // A job's own listener reports failures; this one keeps a late one (after the job ended)
+    // from being an unhandled error event in the service's process.
+    child.on('error', () => undefined);
     return child;
   }
 
