@@ -1,4 +1,4 @@
-import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,6 +79,10 @@ describe('the in-process whisper.cpp engine on a random-weight model', () => {
       expect(word.endMs).toBeLessThanOrEqual(speech.durationMs);
     }
     expect(harness.scratchFiles()).toEqual([]);
+    // whisper.cpp ran in a child: the service's own process never mapped the native library.
+    if (process.platform === 'linux') {
+      expect(readFileSync('/proc/self/maps', 'utf8')).not.toMatch(/whisper\.linux-x64-gnu\.node/);
+    }
   });
 
   test('a native crash in the engine fails that request alone; the service answers on', async () => {
