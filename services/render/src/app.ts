@@ -49,10 +49,28 @@ declare module 'fastify' {
 
 const platformIds = SOCIAL_TARGETS.map((target) => target.id) as [string, ...string[]];
 
+export const MAX_VOCABULARY_TERMS = 100;
+export const MAX_VOCABULARY_TERM_LENGTH = 60;
+
 const transcribeBodySchema = z.object({
   mediaId: z.string(),
   language: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/),
+  // A hint to the engine (the engine's prompt): bounded, and no control characters.
+  vocabulary: z.array(z.string()).optional(),
 });
+
+const vocabularySchema = z
+  .array(
+    z
+      .string()
+      .trim()
+      .min(1)
+      .max(MAX_VOCABULARY_TERM_LENGTH)
+      .regex(/^[^\p{Cc}]*$/u),
+  )
+  .max(MAX_VOCABULARY_TERMS);
+
+const VOCABULARY_REFUSED = `El vocabulario admite como mucho ${MAX_VOCABULARY_TERMS} términos de hasta ${MAX_VOCABULARY_TERM_LENGTH} caracteres, sin saltos de línea.`;
 
 const exportBodySchema = z.object({
   mediaId: z.string(),
@@ -153,13 +171,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   });
 
-  app.post('/v1/transcribe', async (request) => {
+  app.post('/v1/transcribe', async (request, reply) => {
     const body = transcribeBodySchema.safeParse(request.body);
     if (!body.success) throw badRequest(INVALID_REQUEST);
+    const vocabulary = vocabularySchema.safeParse(body.data.vocabulary ?? []);
+    if (!vocabulary.success) throw badRequest(VOCABULARY_REFUSED);
+    // A caller that hangs up frees its place in the engine's queue, or its running engine.
+    const hangUp = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) hangUp.abort();
+    });
     const transcript = await deps.transcriber.transcribe(
       request.caller.userId,
       body.data.mediaId,
       body.data.language,
+      vocabulary.data,
+      hangUp.signal,
     );
     return { transcript };
   });

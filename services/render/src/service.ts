@@ -11,6 +11,7 @@ import { MediaTools } from './media-tools';
 import type { RenderExport } from './renderer/types';
 import { sweep } from './retention';
 import { createStorage } from './storage';
+import type { ModelProvider } from './transcribe/model-provider';
 import { Transcriber, createEngine } from './transcribe/transcriber';
 
 export interface RunningService {
@@ -25,6 +26,8 @@ export interface StartOptions {
   /** The render step; workers run in this process only when it is given. */
   renderExport: RenderExport | null;
   logger?: boolean | object;
+  /** Where the in-process engine gets its model when no model file is set. */
+  modelProvider?: ModelProvider;
   /** Queue timings, shortened by tests. */
   maintenanceIntervalSeconds?: number;
   pollingIntervalSeconds?: number;
@@ -66,19 +69,21 @@ export async function startService(
   let url: string | null = null;
   if (options.api) {
     const media = new MediaStore(storage, tools, config);
+    const transcriber = new Transcriber(
+      createEngine(config.transcribe, stderrLog, options.modelProvider ?? null),
+      media,
+      db,
+      { workDir: config.workDir, costPerMinute: config.transcribeCostPerMinute },
+      stderrLog,
+    );
+    stops.push(() => transcriber.close());
     app = await buildApp({
       db,
       storage,
       media,
       verifyToken: createTokenVerifier(config.auth, db),
       queue,
-      transcriber: new Transcriber(
-        createEngine(config.transcribe),
-        media,
-        db,
-        { workDir: config.workDir, costPerMinute: config.transcribeCostPerMinute },
-        stderrLog,
-      ),
+      transcriber,
       corsOrigins: config.corsOrigins,
       maxJsonBytes: config.maxJsonBytes,
       maxActiveJobsPerUser: config.maxActiveJobsPerUser,

@@ -69,6 +69,7 @@ export class WhisperCppEngine implements TranscriptionEngine {
       [
         ...['-m', this.model, '-f', input.wavPath, '-l', language],
         ...['-t', String(this.threads), '-ojf', '-of', outBase, '-np'],
+        ...(input.vocabulary?.length ? ['--prompt', input.vocabulary.join(', ')] : []),
       ],
       { signal: input.signal },
     ).catch((error: unknown) => {
