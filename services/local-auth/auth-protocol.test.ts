@@ -319,12 +319,16 @@ describe('malformed requests', () => {
   it.each(signupCases)(
     'sign-up with %s is refused and creates no account',
     async (_label, body, status, code) => {
-      const before = await sql<{ n: string }>('select count(*) as n from auth.users');
+      // Only this case's address (or none): other suites sign up on the same stack meanwhile.
+      const address = /"email": "([^"]+)"/.exec(body)?.[1] ?? null;
+      const accounts = () =>
+        sql('select count(*) as n from auth.users where email is null or email = $1', [address]);
+      const before = await accounts();
       const answer = await authCall('/signup', { method: 'POST', body });
       expect(answer.status).toBe(status);
       expect(answer.body).toMatchObject({ code });
       expect(typeof answer.body?.message).toBe('string');
-      expect(await sql('select count(*) as n from auth.users')).toEqual(before);
+      expect(await accounts()).toEqual(before);
     },
   );
 
