@@ -139,6 +139,13 @@ test('the app uploads, transcribes and exports through the local stack, followin
       [stack.accounts.user.id],
     );
     expect(rows.map((row) => row.kind)).toEqual(['transcription', 'render']);
+    // The API and the worker hold connections of the service's own role, and none of the owner.
+    const sessions = await db.query<{ usename: string }>(
+      `select distinct usename from pg_stat_activity
+       where backend_type = 'client backend' and pid <> pg_backend_pid() and usename = any($1)`,
+      [['render_service', 'postgres']],
+    );
+    expect(sessions.rows).toEqual([{ usename: 'render_service' }]);
   } finally {
     await db.end();
   }

@@ -193,9 +193,10 @@ describe('sessions', () => {
 
     const refreshed = await client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
-    const second = refreshed.data.session!;
-    expect(second.refresh_token).not.toBe(first.refresh_token);
-    expect(second.user.id).toBe(first.user.id);
+    expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
+    expect(refreshed.data.session!.user.id).toBe(first.user.id);
+    // Its successor spent too: the reuse interval no longer covers the first token.
+    const second = (await client.auth.refreshSession()).data.session!;
 
     const replay = await nodeClient(stack).auth.refreshSession({
       refresh_token: first.refresh_token,
@@ -318,12 +319,16 @@ describe('malformed requests', () => {
   it.each(signupCases)(
     'sign-up with %s is refused and creates no account',
     async (_label, body, status, code) => {
-      const before = await sql<{ n: string }>('select count(*) as n from auth.users');
+      // Only this case's address (or none): other suites sign up on the same stack meanwhile.
+      const address = /"email": "([^"]+)"/.exec(body)?.[1] ?? null;
+      const accounts = () =>
+        sql('select count(*) as n from auth.users where email is null or email = $1', [address]);
+      const before = await accounts();
       const answer = await authCall('/signup', { method: 'POST', body });
       expect(answer.status).toBe(status);
       expect(answer.body).toMatchObject({ code });
       expect(typeof answer.body?.message).toBe('string');
-      expect(await sql('select count(*) as n from auth.users')).toEqual(before);
+      expect(await accounts()).toEqual(before);
     },
   );
 

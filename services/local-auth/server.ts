@@ -10,8 +10,9 @@ import {
   noAuthorization,
   validationFailed,
 } from './errors';
-import { SignInLimiter } from './sign-in-limiter';
-import { AuthStore, checkPassword, hashPassword, type UserRow } from './store';
+import { HashPool } from './hash-pool';
+import { RateWindow } from './rate-window';
+import { AuthStore, DUMMY_HASH, EMAIL_APP_METADATA, type UserRow } from './store';
 import { signAccessToken, verifyToken } from './tokens';
 
 export interface Mail {
@@ -33,9 +34,19 @@ export interface AuthServiceOptions {
   readonly allowSignups?: boolean;
   readonly jwtExpiryS?: number;
   readonly minPasswordLength?: number;
+  /** Wrong passwords for one address from one client before that pair waits out the window. */
   readonly maxFailedSignIns?: number;
   readonly failedSignInWindowS?: number;
-  /** Least time between two mails of one kind to one address. */
+  /** Sign-ups plus sign-ins one client address may make per window. */
+  readonly clientAuthLimit?: number;
+  readonly clientAuthWindowS?: number;
+  /** bcrypt worker threads: the most hashes that run at once; the rest wait their turn. */
+  readonly hashWorkers?: number;
+  /** A pool to hash on instead of a new one of `hashWorkers` threads; the service closes it. */
+  readonly hashPool?: HashPool;
+  /** How long a spent refresh token still answers with the session's next one. */
+  readonly refreshReuseIntervalS?: number;
+  /** Least time between two recovery mails to one address. */
   readonly mailIntervalS?: number;
   readonly linkLifetimeS?: number;
   /** Delivers the mails; locally they are printed instead of sent. */
@@ -48,6 +59,9 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // bcrypt reads only the first 72 bytes; a longer password would pass with any suffix.
 const MAX_PASSWORD_BYTES = 72;
+
+const isLoopback = (address: string) =>
+  address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 
 const metadataSchema = z.record(z.string(), z.unknown());
 const credentialsSchema = z.object({
@@ -146,16 +160,31 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
   const allowSignups = options.allowSignups ?? true;
   const issuer = `${options.externalUrl}/auth/v1`;
   const siteOrigin = new URL(options.siteUrl).origin;
-  const limiter = new SignInLimiter(
+  const failures = new RateWindow(
     options.maxFailedSignIns ?? 5,
     (options.failedSignInWindowS ?? 300) * 1000,
     now,
   );
+  const clientAttempts = new RateWindow(
+    options.clientAuthLimit ?? 150,
+    (options.clientAuthWindowS ?? 300) * 1000,
+    now,
+  );
+  const recoveryMails = new RateWindow(1, mailIntervalS * 1000, now);
+  const hashes = options.hashPool ?? new HashPool(options.hashWorkers ?? 2);
   const pool = new Pool({ connectionString: options.databaseUrl, max: 5 });
-  const store = new AuthStore(pool);
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const store = new AuthStore(pool, (options.refreshReuseIntervalS ?? 10) * 1000, now);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    // The client address comes from the gateway's X-Forwarded-For, trusted from loopback only.
+    trustProxy: (address: string, hop: number) => hop === 0 && isLoopback(address),
+  });
 
-  app.addHook('onClose', async () => pool.end());
+  app.addHook('onClose', async () => {
+    await hashes.close();
+    await pool.end();
+  });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Supabase-Api-Version', API_VERSION);
   });
@@ -199,6 +228,15 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
   );
 
   const nowS = () => Math.floor(now() / 1000);
+
+  const checkPassword = async (password: string, hash: string | null) =>
+    (await hashes.compare(password, hash ?? DUMMY_HASH)) && hash !== null;
+
+  /** Counts a sign-up or sign-in of the client; past its budget, the hosted rate-limit answer. */
+  function spendClientAttempt(request: FastifyRequest, code: string, message: string): void {
+    if (clientAttempts.full(request.ip)) throw new AuthHttpError(429, code, message);
+    clientAttempts.add(request.ip);
+  }
 
   async function sessionBody(user: UserRow, sessionId: string, refreshToken: string) {
     const issuedAt = nowS();
@@ -307,6 +345,24 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
     });
   }
 
+  /** What a sign-up of a new address answers, for an address a confirmed account holds. */
+  function lookalikeUser(email: string, metadata: Record<string, unknown>): UserRow {
+    const at = new Date(now());
+    return {
+      id: crypto.randomUUID(),
+      email,
+      encrypted_password: null,
+      email_confirmed_at: null,
+      confirmation_sent_at: at,
+      recovery_sent_at: null,
+      last_sign_in_at: null,
+      raw_user_meta_data: metadata,
+      raw_app_meta_data: EMAIL_APP_METADATA,
+      created_at: at,
+      updated_at: at,
+    };
+  }
+
   app.post('/signup', async (request: FastifyRequest<{ Querystring: Record<string, string> }>) => {
     const body = parseBody(credentialsSchema, request.body);
     if (!allowSignups) {
@@ -317,29 +373,27 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
     const email = cleanEmail(body.email, 'To signup, please provide your email');
     const password = checkNewPassword(body.password);
     const redirectTo = redirectTarget(request.query.redirect_to);
+    if (options.confirmSignups) {
+      spendClientAttempt(request, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+    } else {
+      spendClientAttempt(request, 'over_request_rate_limit', 'Request rate limit reached');
+    }
 
-    const existing = await store.userByEmail(email);
-    if (existing) {
+    // The latest sign-up of an unconfirmed address wins: whoever owns the inbox chose the
+    // password that its link confirms, and earlier links die with the replaced account.
+    const user = await store.claimAddress({
+      email,
+      passwordHash: await hashes.hash(password),
+      userMetadata: body.data ?? {},
+      confirmed: !options.confirmSignups,
+    });
+    if (!user) {
       if (!options.confirmSignups) {
         throw new AuthHttpError(422, 'user_already_exists', 'User already registered');
       }
       // With confirmations on, the answer must not tell whether the address is taken.
-      if (!existing.email_confirmed_at) {
-        const recent =
-          existing.confirmation_sent_at &&
-          now() - existing.confirmation_sent_at.getTime() < mailIntervalS * 1000;
-        if (!recent) await sendConfirmation(existing, redirectTo);
-        return userBody((await store.userById(existing.id)) ?? existing);
-      }
-      return { ...userBody(existing), id: crypto.randomUUID(), identities: [] };
+      return userBody(lookalikeUser(email, body.data ?? {}));
     }
-
-    const user = await store.insertUser({
-      email,
-      passwordHash: await hashPassword(password),
-      userMetadata: body.data ?? {},
-      confirmed: !options.confirmSignups,
-    });
     if (!options.confirmSignups) return newSession(user);
     await sendConfirmation(user, redirectTo);
     return userBody((await store.userById(user.id)) ?? user);
@@ -350,27 +404,30 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
     async (request: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
       reply.header('Cache-Control', 'no-store');
       const grant = request.query.grant_type;
-      if (grant === 'password') return passwordGrant(request.body);
+      if (grant === 'password') return passwordGrant(request);
       if (grant === 'refresh_token') return refreshGrant(request.body);
       throw validationFailed(`unsupported_grant_type: ${grant ?? 'none'}`);
     },
   );
 
-  async function passwordGrant(raw: unknown) {
-    const body = parseBody(credentialsSchema, raw);
+  async function passwordGrant(request: FastifyRequest) {
+    const body = parseBody(credentialsSchema, request.body);
     refusePhone(body.phone);
     const email = cleanEmail(body.email, 'missing email or phone');
     if (!body.password) throw validationFailed('missing password');
-    if (limiter.blocked(email)) {
+    // Per address and client: wrong guesses from elsewhere never lock the owner out.
+    const pair = `${email}\n${request.ip}`;
+    if (failures.full(pair)) {
       throw new AuthHttpError(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
+    spendClientAttempt(request, 'over_request_rate_limit', 'Request rate limit reached');
     const user = await store.userByEmail(email);
     const matches = await checkPassword(body.password, user?.encrypted_password ?? null);
     if (!user || !matches) {
-      limiter.fail(email);
+      failures.add(pair);
       throw invalidCredentials();
     }
-    limiter.clear(email);
+    failures.clear(pair);
     if (!user.email_confirmed_at) throw badRequest('email_not_confirmed', 'Email not confirmed');
     return newSession(user);
   }
@@ -407,7 +464,7 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
 
   app.put('/user', async (request) => {
     const body = parseBody(updateSchema, request.body);
-    const { user } = await authenticate(request);
+    const { user, sessionId } = await authenticate(request);
     if (body.email !== undefined || body.phone !== undefined) {
       throw new AuthHttpError(
         422,
@@ -424,7 +481,9 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
           'New password should be different from the old password.',
         );
       }
-      await store.setPassword(user.id, await hashPassword(password));
+      await store.setPassword(user.id, await hashes.hash(password));
+      // As the hosted server does: a new password signs out every other device.
+      await store.endSessions(user.id, sessionId, 'others');
     }
     if (body.data) await store.setUserMetadata(user.id, body.data);
     return userBody((await store.userById(user.id)) ?? user);
@@ -434,22 +493,25 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
     const body = parseBody(recoverSchema, request.body);
     refusePkce(body.code_challenge);
     const email = cleanEmail(body.email, 'Password recovery requires an email');
-    const user = await store.userByEmail(email);
-    // The same answer whether or not the address has an account.
-    if (!user) return {};
-    if (user.recovery_sent_at) {
-      const waitS = Math.ceil(mailIntervalS - (now() - user.recovery_sent_at.getTime()) / 1000);
-      if (waitS > 0) {
-        throw new AuthHttpError(
-          429,
-          'over_email_send_rate_limit',
-          `For security purposes, you can only request this after ${waitS} seconds.`,
-        );
-      }
+    // The same answers, pacing included, whether or not the address has an account.
+    const waitS = Math.ceil(recoveryMails.waitMs(email) / 1000);
+    if (waitS > 0) {
+      throw new AuthHttpError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${waitS} seconds.`,
+      );
     }
-    const token = await store.issueLinkToken(user.id, 'recovery');
-    const redirectTo = redirectTarget(request.query.redirect_to);
-    options.mailer({ to: user.email, kind: 'recovery', link: link(token, 'recovery', redirectTo) });
+    recoveryMails.add(email);
+    const issued = await store.issueRecovery(email);
+    if (issued) {
+      const redirectTo = redirectTarget(request.query.redirect_to);
+      options.mailer({
+        to: issued.email,
+        kind: 'recovery',
+        link: link(issued.token, 'recovery', redirectTo),
+      });
+    }
     return {};
   });
 
@@ -467,6 +529,8 @@ export function createAuthService(options: AuthServiceOptions): FastifyInstance 
       if (!purpose || !token)
         throw validationFailed('Verify requires a token and a type of signup or recovery');
       const user = await store.spendLinkToken(token, purpose, linkLifetimeS);
+      // Recovery is for a password someone else may know: every earlier session ends.
+      if (user && purpose === 'recovery') await store.endSessions(user.id, '', 'global');
       const fragment = user
         ? new URLSearchParams({
             ...Object.fromEntries(

@@ -1,17 +1,21 @@
 import bcrypt from 'bcryptjs';
 import type { Pool, PoolClient } from 'pg';
 
+import { BCRYPT_COST } from './hash-pool';
 import { hashToken, randomToken } from './tokens';
 
-/** The hosted auth server's default bcrypt cost, so hashes move between the two unchanged. */
-export const BCRYPT_COST = 10;
+export { BCRYPT_COST };
 
+/** For the stack's start-up only; the service hashes on its worker pool. */
 export function hashPassword(password: string): Promise<string> {
   return bcrypt.hash(password, BCRYPT_COST);
 }
 
-// Compared against when no account matches, so a missing address costs the same time.
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_COST);
+/**
+ * Compared against when no account matches, so a missing address costs the same time (a hash
+ * of a throwaway text at the same cost; nothing signs in with it, see checkPassword).
+ */
+export const DUMMY_HASH = '$2b$10$U3x8YHrY/ECzTcw1PgGUruBEQRUrDRqX5sNPasPxbO0qT/ooHMXAa';
 
 export function checkPassword(password: string, hash: string | null): Promise<boolean> {
   return bcrypt.compare(password, hash ?? DUMMY_HASH).then((ok) => ok && hash !== null);
@@ -48,9 +52,23 @@ export type RefreshOutcome =
 
 type Purpose = 'confirmation' | 'recovery';
 
+interface Successor {
+  readonly refreshToken: string;
+  readonly sessionId: string;
+  readonly userId: string;
+  readonly until: number;
+}
+
 /** Every read and write of the auth schema, each one statement or one transaction. */
 export class AuthStore {
-  constructor(private readonly pool: Pool) {}
+  // The token that replaced a spent one, by the spent one's hash, for the reuse interval only.
+  private readonly successors = new Map<string, Successor>();
+
+  constructor(
+    private readonly pool: Pool,
+    private readonly reuseIntervalMs = 0,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async userByEmail(email: string): Promise<UserRow | null> {
     const { rows } = await this.pool.query<UserRow>(
@@ -68,21 +86,47 @@ export class AuthStore {
     return rows[0] ?? null;
   }
 
-  /** A new account; the profile trigger of the migrations runs in the same statement. */
-  async insertUser(input: {
+  /**
+   * A new account for the address, in place of an unconfirmed one if any (so its password,
+   * metadata, id and links all go); null when a confirmed account holds the address. New,
+   * unconfirmed and confirmed addresses run the same statements. The profile trigger of the
+   * migrations runs with the insert.
+   */
+  async claimAddress(input: {
     email: string;
     passwordHash: string;
     userMetadata: Record<string, unknown>;
     confirmed: boolean;
-  }): Promise<UserRow> {
-    const { rows } = await this.pool.query<UserRow>(
-      `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data,
-         email_confirmed_at)
-       values ($1, $2, $3, $4, case when $5 then now() end)
-       returning ${USER_COLUMNS}`,
-      [input.email, input.passwordHash, input.userMetadata, EMAIL_APP_METADATA, input.confirmed],
+  }): Promise<UserRow | null> {
+    return this.transaction(async (client) => {
+      await client.query(
+        'delete from auth.users where lower(email) = lower($1) and email_confirmed_at is null',
+        [input.email],
+      );
+      const { rows } = await client.query<UserRow>(
+        `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data,
+           email_confirmed_at)
+         values ($1, $2, $3, $4, case when $5 then now() end)
+         on conflict do nothing
+         returning ${USER_COLUMNS}`,
+        [input.email, input.passwordHash, input.userMetadata, EMAIL_APP_METADATA, input.confirmed],
+      );
+      return rows[0] ?? null;
+    });
+  }
+
+  /**
+   * A recovery token for the address's account, issued by one statement whether or not the
+   * address has one; null when it has none.
+   */
+  async issueRecovery(email: string): Promise<{ email: string; token: string } | null> {
+    const token = randomToken();
+    const { rows } = await this.pool.query<{ email: string }>(
+      `update auth.users set recovery_token = $2, recovery_sent_at = now()
+       where lower(email) = lower($1) returning email`,
+      [email, hashToken(token)],
     );
-    return rows[0];
+    return rows[0] ? { email: rows[0].email, token } : null;
   }
 
   async setPassword(userId: string, passwordHash: string): Promise<void> {
@@ -139,16 +183,30 @@ export class AuthStore {
     });
   }
 
-  /** Single use: the token is spent and replaced; a spent one coming back ends its session. */
+  /**
+   * Single use: the token is spent and replaced. A spent one coming back within the reuse
+   * interval (two tabs or retries refreshing at once) gets the same replacement while that is
+   * unspent; any other spent one coming back ends its session.
+   */
   async rotateRefreshToken(token: string): Promise<RefreshOutcome> {
-    return this.transaction(async (client) => {
+    const spentHash = hashToken(token);
+    this.forgetOldSuccessors();
+    return this.transaction<RefreshOutcome>(async (client) => {
       const { rows } = await client.query<{ id: string; session_id: string; revoked: boolean }>(
         `select id, session_id, revoked from auth.refresh_tokens where token_hash = $1 for update`,
-        [hashToken(token)],
+        [spentHash],
       );
       const found = rows[0];
       if (!found) return { kind: 'not_found' };
       if (found.revoked) {
+        const successor = await this.liveSuccessor(client, spentHash);
+        if (successor) {
+          const user = await this.userById(successor.userId);
+          if (user) {
+            const { refreshToken, sessionId } = successor;
+            return { kind: 'rotated', user, sessionId, refreshToken };
+          }
+        }
         await client.query('delete from auth.sessions where id = $1', [found.session_id]);
         return { kind: 'reused' };
       }
@@ -160,8 +218,37 @@ export class AuthStore {
       const user = await this.userById(session.rows[0].user_id);
       if (!user) return { kind: 'not_found' };
       const refreshToken = await this.addRefreshToken(client, found.session_id);
+      // Known before the commit: a second request waiting on the row lock reads it right after.
+      if (this.reuseIntervalMs > 0) {
+        this.successors.set(spentHash, {
+          refreshToken,
+          sessionId: found.session_id,
+          userId: user.id,
+          until: this.now() + this.reuseIntervalMs,
+        });
+      }
       return { kind: 'rotated', user, sessionId: found.session_id, refreshToken };
+    }).catch((error: unknown) => {
+      this.successors.delete(spentHash);
+      throw error;
     });
+  }
+
+  private async liveSuccessor(client: PoolClient, spentHash: string): Promise<Successor | null> {
+    const successor = this.successors.get(spentHash);
+    if (!successor || successor.until <= this.now()) return null;
+    const { rows } = await client.query(
+      'select 1 from auth.refresh_tokens where token_hash = $1 and not revoked',
+      [hashToken(successor.refreshToken)],
+    );
+    return rows.length === 1 ? successor : null;
+  }
+
+  private forgetOldSuccessors(): void {
+    const now = this.now();
+    for (const [hash, successor] of this.successors) {
+      if (successor.until <= now) this.successors.delete(hash);
+    }
   }
 
   async sessionExists(sessionId: string): Promise<boolean> {

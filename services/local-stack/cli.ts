@@ -2,11 +2,18 @@
  * The README's run command: the whole backend on this machine, then the web app against it.
  * Settings by environment: LOCAL_STACK_DIR (data folder, default .local-stack), LOCAL_STACK_PORT
  * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), RENDER_PORT (render service, 8787),
- * PORT (web app, 8081); `--backend-only` starts no web app.
+ * PORT (web app, 8081), LOCAL_STACK_WEB_LAN=1 (web dev server on every interface, not only
+ * 127.0.0.1); `--backend-only` starts no web app. The speech model is fetched in the
+ * background (RENDER_WHISPER_MODEL and the other model settings reach the render service too).
  */
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { renderStackServices } from '../render/src/stack-services';
+import {
+  modelServiceEnv,
+  startRunCommandModel,
+  type RunCommandModel,
+} from '../render/src/transcribe/models/run-command-model';
 
 import { startStack, type ServiceSpec, type Stack } from './stack';
 
@@ -20,11 +27,22 @@ const numberSetting = (name: string, fallback: number) => {
   return value;
 };
 
+const webOnLan = () => /^(1|true|yes)$/i.test(process.env.LOCAL_STACK_WEB_LAN ?? '');
+
+const LAN_WARNING = [
+  'Warning: LOCAL_STACK_WEB_LAN is set, so the web dev server listens on every network interface.',
+  'Anyone on your networks can load the app source code and its source maps, any file of the',
+  'project folder the bundler serves (the data folder excepted) and the dev server debugging',
+  'endpoints. The backend, the database and the render service stay on 127.0.0.1.',
+].join('\n');
+
 /** The processes that run on top of the backend, in start order. */
-function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
+function runServices(webPort: number, backendOnly: boolean, dataDir: string): ServiceSpec[] {
   const render = renderStackServices({
     webOrigin: `http://localhost:${webPort}`,
     port: numberSetting('RENDER_PORT', 8787),
+    // The service finds the model where the run command downloads it.
+    env: modelServiceEnv(),
   });
   if (backendOnly) return render;
   return [
@@ -32,10 +50,17 @@ function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
     {
       name: 'web',
       command: join(ROOT, 'node_modules', '.bin', 'expo'),
-      args: ['start', '--web', '--port', String(webPort)],
+      // --localhost: the dev server binds the loopback address only (IPv4 first, as the
+      // readiness check and the printed address use 127.0.0.1).
+      args: ['start', '--web', '--port', String(webPort), webOnLan() ? '--lan' : '--localhost'],
       cwd: ROOT,
       port: webPort,
       env: (stack) => ({
+        NODE_OPTIONS: [process.env.NODE_OPTIONS, '--dns-result-order=ipv4first']
+          .filter(Boolean)
+          .join(' '),
+        // metro.config.js keeps this folder out of what the dev server serves.
+        LOCAL_STACK_DIR: dataDir,
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_BACKEND_URL: stack.backendUrl,
         EXPO_PUBLIC_BACKEND_KEY: stack.anonKey,
@@ -47,13 +72,19 @@ function runServices(webPort: number, backendOnly: boolean): ServiceSpec[] {
   ];
 }
 
-function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
+function describe(
+  stack: Stack,
+  webPort: number,
+  backendOnly: boolean,
+  model: RunCommandModel,
+): string {
   const lines = [
     '',
     'Local stack running:',
     `  backend   ${stack.backendUrl}  (/rest/v1 PostgREST, /auth/v1 auth service)`,
     `  database  postgres://postgres@127.0.0.1:${stack.ports.db}/postgres`,
     `  render    ${stack.services.render?.url ?? '-'}  (API and one worker)`,
+    model.summary(),
   ];
   if (!backendOnly) lines.push(`  web app   http://localhost:${webPort}`);
   lines.push('', 'Local accounts:');
@@ -74,24 +105,29 @@ function describe(stack: Stack, webPort: number, backendOnly: boolean): string {
 async function main(): Promise<void> {
   const backendOnly = process.argv.includes('--backend-only');
   const webPort = numberSetting('PORT', 8081);
+  const dataDir = resolve(process.env.LOCAL_STACK_DIR || join(ROOT, '.local-stack'));
+  if (!backendOnly && webOnLan()) console.warn(LAN_WARNING);
+  // In the background from the start: the model does not need the stack.
+  const model = startRunCommandModel();
   const stack = await startStack({
-    dataDir: process.env.LOCAL_STACK_DIR || join(ROOT, '.local-stack'),
+    dataDir,
     ports: {
       gateway: numberSetting('LOCAL_STACK_PORT', 54321),
       db: numberSetting('LOCAL_STACK_DB_PORT', 54322),
     },
     // Links in mails land on the web app.
     auth: backendOnly ? undefined : { siteUrl: `http://localhost:${webPort}` },
-    services: runServices(webPort, backendOnly),
+    services: runServices(webPort, backendOnly, dataDir),
     output: 'inherit',
   });
-  console.log(describe(stack, webPort, backendOnly));
+  console.log(describe(stack, webPort, backendOnly, model));
 
   let stopping = false;
   const shutdown = async (code: number) => {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping the local stack…');
+    model.stop();
     await stack.stop();
     process.exit(code);
   };

@@ -72,11 +72,11 @@ export async function applyScripts(client: Client, scripts: readonly Script[]): 
 }
 
 /**
- * The login roles of PostgREST and the auth service, with the passwords of the settings
+ * The login roles of PostgREST, the auth service and the render service, with the passwords of the settings
  * file; run on every start so a changed file takes effect.
  */
 export async function setUpLoginRoles(client: Client, settings: StackSettings): Promise<void> {
-  const { authenticator, auth } = settings.databasePasswords;
+  const { authenticator, auth, render } = settings.databasePasswords;
   await client.query(`do $$ begin
     if not exists (select from pg_roles where rolname = 'authenticator') then
       create role authenticator noinherit;
@@ -88,6 +88,9 @@ export async function setUpLoginRoles(client: Client, settings: StackSettings): 
   await client.query('grant anon, authenticated, service_role to authenticator');
   await client.query(
     `alter role supabase_auth_admin with login password ${client.escapeLiteral(auth)}`,
+  );
+  await client.query(
+    `alter role render_service with login password ${client.escapeLiteral(render)}`,
   );
 }
 

@@ -27,10 +27,11 @@ export class ProcessRecords {
   record(child: ManagedProcess): void {
     const started = startTime(child.pid);
     if (started === null) return;
-    mkdirSync(this.dir, { recursive: true });
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     writeFileSync(
       join(this.dir, `${child.name}.json`),
       JSON.stringify({ pid: child.pid, started }),
+      { mode: 0o600 },
     );
   }
 

@@ -27,11 +27,17 @@ function pgIsRunning(data: string): boolean {
   return spawnSync(command, argv, { stdio: 'ignore' }).status === 0;
 }
 
-function giveToPostgres(path: string): void {
-  if (!isRoot()) return;
+/** The postgres OS user the cluster runs as when the launcher is root; null otherwise. */
+export function postgresOsUser(): { uid: number; gid: number } | null {
+  if (!isRoot()) return null;
   const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
   const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
-  chownSync(path, uid, gid);
+  return { uid, gid };
+}
+
+function giveToPostgres(path: string): void {
+  const user = postgresOsUser();
+  if (user) chownSync(path, user.uid, user.gid);
 }
 
 export interface ClusterOptions {

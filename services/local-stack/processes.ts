@@ -60,8 +60,12 @@ export function startProcess(spec: {
     ],
   });
   if (spec.output !== 'inherit') {
-    mkdirSync(spec.output.logDir, { recursive: true });
-    const log = createWriteStream(join(spec.output.logDir, `${spec.name}.log`), { flags: 'a' });
+    // Logs may hold what a service printed of its users' data: owner-only.
+    mkdirSync(spec.output.logDir, { recursive: true, mode: 0o700 });
+    const log = createWriteStream(join(spec.output.logDir, `${spec.name}.log`), {
+      flags: 'a',
+      mode: 0o600,
+    });
     child.stdout?.pipe(log);
     child.stderr?.pipe(log);
   }

@@ -1,10 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { freePort, groupAlive } from './processes';
 import { startStack } from './stack';
+import { listeningAddresses, LOOPBACK } from './testing/listening';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -13,14 +14,24 @@ const trackedChanges = () =>
 
 // The README's first command, as a new contributor runs it: a clean data folder, no CI
 // variable, then Ctrl-C. It must answer on its address and leave nothing behind.
+// The data folder sits inside the project, where the dev server could reach it, beside app
+// code that asks for its settings file and a control module that bundles.
 it('starts the whole app from the README command, serves it, and stops on Ctrl-C', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-run-'));
-  const [web, gateway, db, render] = [
+  const scratch = mkdtempSync(join(ROOT, '.run-test-'));
+  // The cluster's OS user must pass through to the data folder.
+  chmodSync(scratch, 0o711);
+  const dataDir = join(scratch, 'data');
+  const served = `/${basename(scratch)}`;
+  writeFileSync(join(scratch, 'steal.js'), "module.exports = require('./data/settings.json');\n");
+  writeFileSync(join(scratch, 'control.js'), "module.exports = 'kestrova-control';\n");
+  const [web, gateway, db, render, noHub] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
   ];
+  const modelDir = join(dataDir, 'models');
   const env: Record<string, string | undefined> = {
     ...process.env,
     LOCAL_STACK_DIR: dataDir,
@@ -28,9 +39,19 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     LOCAL_STACK_DB_PORT: String(db),
     RENDER_PORT: String(render),
     PORT: String(web),
+    // Offline, as here, whatever machine runs the test; and no 466 MB download into a home.
+    RENDER_MODEL_BASE_URL: `http://127.0.0.1:${noHub}/models`,
+    RENDER_MODEL_CACHE_DIR: modelDir,
   };
   // A fresh shell has neither CI nor the test runner's own variables.
   for (const name of ['CI', 'NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
+  for (const name of [
+    'RENDER_TRANSCRIBE_ENGINE',
+    'RENDER_WHISPER_MODEL',
+    'RENDER_WHISPER_MODEL_FILE',
+  ]) {
+    delete env[name];
+  }
   const before = trackedChanges();
   const child = spawn('bash', ['scripts/web.sh'], {
     cwd: ROOT,
@@ -57,6 +78,37 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     const health = await fetch(`http://127.0.0.1:${gateway}/auth/v1/settings`);
     expect(health.status).toBe(401); // up, and asking for the key
     expect(output).toMatch(/superadmin@kestrova\.test\s+password \S{8,}/);
+    // The summary says why transcription waits and where the model file goes.
+    expect(output).toContain(
+      `model small (${join(modelDir, 'ggml-small.bin')}): missing: No se pudo descargar`,
+    );
+    expect(output).toContain(`guárdalo como ${join(modelDir, 'ggml-small.bin')} (SHA-1 `);
+
+    // Everything listens on the loopback address only.
+    for (const port of [web, gateway, db, render]) {
+      const addresses = listeningAddresses(port);
+      expect(addresses.length).toBeGreaterThan(0);
+      for (const address of addresses) expect(LOOPBACK).toContain(address);
+    }
+    // The dev server bundles project files, but nothing of the data folder.
+    const bundle = async (path: string) => {
+      const response = await fetch(`http://127.0.0.1:${web}${path}`);
+      return { status: response.status, text: await response.text() };
+    };
+    const control = await bundle(`${served}/control.bundle?platform=web`);
+    expect(control.status).toBe(200);
+    expect(control.text).toContain('kestrova-control');
+    const { jwtSecret } = JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8'));
+    for (const path of [
+      `${served}/data/settings.json.bundle?platform=web`,
+      `${served}/data/settings.json.map?platform=web`,
+      `${served}/steal.bundle?platform=web`,
+      `/assets/?unstable_path=.${served}/data/settings.json&platform=web`,
+    ]) {
+      const answer = await bundle(path);
+      expect(answer.status).not.toBe(200);
+      expect(answer.text).not.toContain(jwtSecret);
+    }
 
     process.kill(-child.pid!, 'SIGINT');
     expect(await exited).toBe(0);
@@ -67,7 +119,7 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     expect(trackedChanges()).toBe(before);
   } finally {
     await stopGracefully(child.pid!, exited);
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }, 180_000);
 
@@ -96,6 +148,8 @@ it('ends what a killed launcher left running before the next start', async () =>
           LOCAL_STACK_PORT: String(gateway),
           LOCAL_STACK_DB_PORT: String(db),
           RENDER_PORT: String(await freePort()),
+          RENDER_MODEL_BASE_URL: `http://127.0.0.1:${await freePort()}/models`,
+          RENDER_MODEL_CACHE_DIR: join(dataDir, 'models'),
         } as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },

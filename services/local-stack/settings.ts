@@ -17,17 +17,42 @@ const settingsSchema = z.object({
     postgres: z.string().min(16),
     authenticator: z.string().min(16),
     auth: z.string().min(16),
+    /** Absent in files written before the render service had a role of its own: added then. */
+    render: z.string().min(16).optional(),
   }),
   accounts: z.object({ user: accountSchema, admin: accountSchema, superadmin: accountSchema }),
   auth: z
     .object({
       confirmSignups: z.boolean().default(true),
       jwtExpiryS: z.number().int().positive().default(3600),
+      // Left out: the auth service's own defaults.
+      maxFailedSignIns: z.number().int().positive().optional(),
+      clientAuthLimit: z.number().int().positive().optional(),
+      clientAuthWindowS: z.number().int().positive().optional(),
+      hashWorkers: z.number().int().positive().max(64).optional(),
+      refreshReuseIntervalS: z.number().int().nonnegative().max(60).optional(),
+    })
+    .prefault({}),
+  gateway: z
+    .object({
+      authBodyLimitBytes: z
+        .number()
+        .int()
+        .positive()
+        .default(64 * 1024),
+      restBodyLimitBytes: z
+        .number()
+        .int()
+        .positive()
+        .default(1024 * 1024),
     })
     .prefault({}),
 });
 
-export type StackSettings = z.infer<typeof settingsSchema>;
+type StoredSettings = z.infer<typeof settingsSchema>;
+export type StackSettings = StoredSettings & {
+  databasePasswords: StoredSettings['databasePasswords'] & { render: string };
+};
 
 export const SETTINGS_FILE = 'settings.json';
 
@@ -39,13 +64,19 @@ function generate(): StackSettings {
   return {
     jwtSecret: secret(32),
     keysIssuedAt: Math.floor(Date.now() / 1000),
-    databasePasswords: { postgres: secret(16), authenticator: secret(16), auth: secret(16) },
+    databasePasswords: {
+      postgres: secret(16),
+      authenticator: secret(16),
+      auth: secret(16),
+      render: secret(16),
+    },
     accounts: {
       user: { email: 'usuario@kestrova.test', password: password() },
       admin: { email: 'admin@kestrova.test', password: password() },
       superadmin: { email: 'superadmin@kestrova.test', password: password() },
     },
     auth: { confirmSignups: true, jwtExpiryS: 3600 },
+    gateway: { authBodyLimitBytes: 64 * 1024, restBodyLimitBytes: 1024 * 1024 },
   };
 }
 
@@ -64,9 +95,25 @@ export function loadSettings(dataDir: string): {
     if (!parsed.success) {
       throw new Error(`${file} is not a valid settings file: ${parsed.error.issues[0].message}`);
     }
-    return { settings: parsed.data, created: false, file };
+    const { render } = parsed.data.databasePasswords;
+    if (render !== undefined) {
+      return {
+        settings: {
+          ...parsed.data,
+          databasePasswords: { ...parsed.data.databasePasswords, render },
+        },
+        created: false,
+        file,
+      };
+    }
+    const settings: StackSettings = {
+      ...parsed.data,
+      databasePasswords: { ...parsed.data.databasePasswords, render: secret(16) },
+    };
+    writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+    return { settings, created: false, file };
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const settings = generate();
   writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
   return { settings, created: true, file };

@@ -1,5 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +19,7 @@ import { Client } from 'pg';
 import { signAccessToken, signApiKey } from '../local-auth';
 
 import { startStack } from './stack';
-import { nodeClient, sharedStack, signedInClient } from './testing/shared-stack';
+import { nodeClient, sentMails, sharedStack, signedInClient } from './testing/shared-stack';
 
 const stack = sharedStack();
 
@@ -189,14 +199,43 @@ describe('a stack with its own data folder', () => {
       ]) {
         expect(await portIsClosed(port)).toBe(true);
       }
+      // A settings file from before the render service had its own role gets its password.
+      const older = JSON.parse(readFileSync(first.settingsFile, 'utf8'));
+      delete older.databasePasswords.render;
+      writeFileSync(first.settingsFile, JSON.stringify(older));
+
+      // The settings file's body limit reaches the gateway.
+      const settingsFile = join(dataDir, 'settings.json');
+      const saved = JSON.parse(readFileSync(settingsFile, 'utf8'));
+      expect(saved.gateway).toEqual({ authBodyLimitBytes: 65536, restBodyLimitBytes: 1048576 });
+      saved.gateway.restBodyLimitBytes = 1024;
+      writeFileSync(settingsFile, JSON.stringify(saved));
 
       const second = await startStack({ dataDir });
       try {
+        const post = await fetch(`${second.backendUrl}/rest/v1/rpc/x`, {
+          method: 'POST',
+          headers: { apikey: second.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ text: 'x'.repeat(2048) }),
+        });
+        expect(post.status).toBe(413);
         expect(second.createdSettings).toBe(false);
         expect(second.anonKey).toBe(first.anonKey);
         expect(second.accounts).toEqual(first.accounts);
         expect(await countRows(second.databaseUrl, 'local_stack.applied_scripts')).toBe(applied);
         expect(await countRows(second.databaseUrl, 'public.promos')).toBe(promos);
+        expect(
+          JSON.parse(readFileSync(second.settingsFile, 'utf8')).databasePasswords.render,
+        ).toEqual(expect.any(String));
+        expect(statSync(second.settingsFile).mode & 0o777).toBe(0o600);
+        const render = new Client({ connectionString: second.renderDatabaseUrl });
+        await render.connect();
+        try {
+          const { rows } = await render.query('select current_user as name');
+          expect(rows).toEqual([{ name: 'render_service' }]);
+        } finally {
+          await render.end();
+        }
         const { error } = await nodeClient(second).auth.signInWithPassword({
           email: 'persiste@kestrova.test',
           password: 'ocho-car',
@@ -207,6 +246,45 @@ describe('a stack with its own data folder', () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('keeps the data folder and everything in it owner-only, an earlier run left loose modes', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'kestrova-stack-modes-'));
+    chmodSync(parent, 0o711);
+    const dataDir = join(parent, 'data');
+    // What a launcher before owner-only modes left behind.
+    mkdirSync(join(dataDir, 'logs'), { recursive: true, mode: 0o755 });
+    writeFileSync(join(dataDir, 'logs', 'mail.log'), 'old link\n', { mode: 0o644 });
+    mkdirSync(join(dataDir, 'render', 'store'), { recursive: true, mode: 0o755 });
+    writeFileSync(join(dataDir, 'render', 'store', 'clip.mp4'), 'video');
+    chmodSync(join(dataDir, 'render', 'store', 'clip.mp4'), 0o644);
+    chmodSync(dataDir, 0o755);
+    const loose: string[] = [];
+    const walk = (path: string) => {
+      const info = lstatSync(path);
+      const mode = info.mode & 0o777;
+      if (info.isDirectory()) {
+        if (mode & 0o077) loose.push(`${path} ${mode.toString(8)}`);
+        for (const name of readdirSync(path)) walk(join(path, name));
+      } else if (mode & 0o077) loose.push(`${path} ${mode.toString(8)}`);
+    };
+    try {
+      const own = await startStack({ dataDir });
+      try {
+        const email = `modos-${randomUUID()}@kestrova.test`;
+        await nodeClient(own).auth.signUp({ email, password: 'ocho-car' });
+        expect(sentMails(own, email)).toHaveLength(1);
+        // Run as root, the postgres user's group may pass through the top folder, no more.
+        const top = lstatSync(dataDir).mode & 0o777;
+        expect(process.getuid?.() === 0 ? [0o700, 0o710] : [0o700]).toContain(top);
+        for (const name of readdirSync(dataDir)) walk(join(dataDir, name));
+      } finally {
+        await own.stop();
+      }
+      expect(loose).toEqual([]);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
     }
   }, 60_000);
 

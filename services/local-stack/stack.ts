@@ -1,4 +1,4 @@
-import { appendFileSync, chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,7 +14,8 @@ import {
   stackScripts,
   type LocalAccounts,
 } from './database';
-import { createGateway } from './gateway';
+import { PRIVATE_DIR, PRIVATE_FILE, prepareDataFolder } from './data-folder';
+import { createGateway, type BodyLimits } from './gateway';
 import { ProcessRecords } from './leftovers';
 import { startCluster, type Cluster } from './postgres';
 import { startPostgrest } from './postgrest';
@@ -40,6 +41,8 @@ export interface StackInfo {
   readonly jwtSecret: string;
   /** Superuser connection to the stack's database. */
   readonly databaseUrl: string;
+  /** The render service's own role (profiles' suspension, render jobs, usage, its queue). */
+  readonly renderDatabaseUrl: string;
   readonly accounts: LocalAccounts;
   readonly dataDir: string;
   readonly ports: StackPorts;
@@ -79,6 +82,10 @@ export interface StackOptions {
     readonly siteUrl?: string;
     /** Receives the mails; default: printed (inherit) or written to logs/mail.log. */
     readonly mailer?: (mail: Mail) => void;
+  };
+  readonly gateway?: {
+    /** Largest request body per upstream, in bytes; overrides the settings file's. */
+    readonly bodyLimits?: Partial<BodyLimits>;
   };
   readonly services?: readonly ServiceSpec[];
   /** 'inherit' shows the services' output here; 'quiet' (default) writes it under logs/. */
@@ -127,9 +134,7 @@ async function listen(app: FastifyInstance, port: number): Promise<void> {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const throwaway = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestrova-stack-'));
-  mkdirSync(dataDir, { recursive: true });
-  // Others may pass through (the cluster runs as the postgres user) but not list or read.
-  chmodSync(dataDir, 0o711);
+  prepareDataFolder(dataDir);
   const output: Output =
     options.output === 'inherit' ? 'inherit' : { logDir: join(dataDir, 'logs') };
   const stops: (() => Promise<void> | void)[] = [];
@@ -205,7 +210,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       siteUrl: options.auth?.siteUrl ?? backendUrl,
       confirmSignups: options.auth?.confirmSignups ?? settings.auth.confirmSignups,
       jwtExpiryS: options.auth?.jwtExpiryS ?? settings.auth.jwtExpiryS,
-      maxFailedSignIns: options.auth?.maxFailedSignIns,
+      maxFailedSignIns: options.auth?.maxFailedSignIns ?? settings.auth.maxFailedSignIns,
+      clientAuthLimit: settings.auth.clientAuthLimit,
+      clientAuthWindowS: settings.auth.clientAuthWindowS,
+      hashWorkers: settings.auth.hashWorkers,
+      refreshReuseIntervalS: settings.auth.refreshReuseIntervalS,
       mailer,
     });
     stops.push(() => auth.close());
@@ -217,6 +226,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       restUrl: `http://127.0.0.1:${ports.rest}`,
       authUrl: `http://127.0.0.1:${ports.auth}`,
       apiKeys: [anonKey, serviceKey],
+      bodyLimits: {
+        auth: settings.gateway.authBodyLimitBytes,
+        rest: settings.gateway.restBodyLimitBytes,
+        ...options.gateway?.bodyLimits,
+      },
     });
     stops.push(() => gateway.close());
     await listen(gateway, ports.gateway);
@@ -228,6 +242,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       serviceKey,
       jwtSecret: settings.jwtSecret,
       databaseUrl,
+      renderDatabaseUrl: `postgres://render_service:${passwords.render}@127.0.0.1:${ports.db}/postgres`,
       accounts,
       dataDir,
       ports,
@@ -256,8 +271,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
 // Synchronous: mails are rare and must be readable at once.
 function appendMail(logDir: string, line: string): void {
-  mkdirSync(logDir, { recursive: true });
-  appendFileSync(join(logDir, 'mail.log'), `${line}\n`);
+  mkdirSync(logDir, { recursive: true, mode: PRIVATE_DIR });
+  // The links sign their holder in: owner-only.
+  appendFileSync(join(logDir, 'mail.log'), `${line}\n`, { mode: PRIVATE_FILE });
 }
 
 async function startService(

@@ -83,3 +83,9 @@ export function findTarget(id: string): SocialTarget | undefined {
 export function fitsTarget(target: SocialTarget, durationMs: number): boolean {
   return durationMs <= target.maxDurationSec * 1000;
 }
+
+/** Why an output of `durationMs` does not fit the target; null when it fits. */
+export function targetLengthProblem(target: SocialTarget, durationMs: number): string | null {
+  if (fitsTarget(target, durationMs)) return null;
+  return `${target.name} admite como máximo ${Math.floor(target.maxDurationSec / 60)} minutos.`;
+}

@@ -15,10 +15,12 @@ import {
 } from '@/render/render-client';
 import { makeAnalysis } from '@/testing/render-fixtures';
 import type { Transcript } from '@contract/transcript';
+import * as exportGuard from '@/timeline/export-guard';
 
 import { createFakeAppServices } from '@/testing/fake-app-services';
 
 import { EditorController, editorDepsOf } from './editor-controller';
+import { deriveEditorView } from './editor-view';
 
 const analysis = makeAnalysis({ durationMs: 90_000, meanDb: -40 });
 const transcript: Transcript = {
@@ -117,6 +119,51 @@ describe('derived values', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(state().transcript.getSnapshot().transcript).toEqual(transcript);
     expect(state().tips.length).toBeGreaterThan(1);
+  });
+});
+
+describe('derived view', () => {
+  test('request, issues, tips and advice are those deriveEditorView gives for the state', async () => {
+    const project = makeProject({ durationMs: 90_000, script: 'Hola a todos' });
+    const { editor, state } = setup(project);
+    await editor.transcribe();
+    editor.setPlatformId('feed');
+    editor.setFit('fill');
+    editor.setAudioChoice('off');
+    editor.findRetakes();
+    editor.toggleRetakes();
+    const view = deriveEditorView({
+      project,
+      session: { mediaId: 'm1', analysis },
+      platformId: 'feed',
+      fit: 'fill',
+      words: transcript.words,
+      retakes: state().retakes,
+      retakesApplied: true,
+      audioChoice: 'off',
+    });
+    const { issues, tips, advice } = state();
+    expect({ request: editor.requestFor(), issues, tips, advice }).toEqual({
+      request: view.request,
+      issues: view.issues,
+      tips: view.tips,
+      advice: view.advice,
+    });
+    expect(view.request?.segments).toHaveLength(2);
+  });
+
+  test('exportNow decides on the issues already held, without running the guard again', async () => {
+    const { client, editor, state } = setup();
+    await editor.transcribe();
+    const guard = jest.spyOn(exportGuard, 'runExportGuard');
+    try {
+      await editor.exportNow();
+      expect(guard).not.toHaveBeenCalled();
+      expect(state().issues).toEqual([]);
+      expect(client.startExport).toHaveBeenCalledTimes(1);
+    } finally {
+      guard.mockRestore();
+    }
   });
 });
 

@@ -7,29 +7,30 @@ import type { EditOperation, EditorProject } from '@/model';
 import type { TranscriptCache } from '@/model/local-records';
 import type { MediaLibrary } from '@/platform/media-library/types';
 import type { ShareSheet } from '@/platform/share/types';
-import { buildRenderRequest, type RenderRequestOptions } from '@/render/build-render-request';
 import { saveToGallery, shareVideo } from '@/render/delivery';
 import { ExportController } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
-import type { MediaSession, RenderClient } from '@/render/render-client';
-import type { AudioRescue, Fit, RenderRequest } from '@contract/request-format';
-import type { Transcript, Word } from '@contract/transcript';
+import type { RenderClient } from '@/render/render-client';
+import type { Fit, RenderRequest } from '@contract/request-format';
+import type { Word } from '@contract/transcript';
 import { TranscriptController } from '@/render/transcript-controller';
-import { recommendRescue, type RescueAdvice } from '@/timeline/audio-rescue';
 import { buildAutoPolish, buildPolishReport, type PolishReport } from '@/timeline/auto-polish';
-import { hasBlockingIssue, runExportGuard, type ExportIssue } from '@/timeline/export-guard';
-import type { MediaAnalysis } from '@contract/media-analysis';
-import { detectRetakes, toCutRanges, type Retake } from '@/timeline/retakes';
-import { reviewScript, reviewTake, type ReviewTip } from '@/timeline/script-review';
-import { findTarget, type SocialTarget } from '@contract/social-targets';
+import { hasBlockingIssue } from '@/timeline/export-guard';
+import { detectRetakes, type Retake } from '@/timeline/retakes';
 import type { TimeRange } from '@contract/time-range';
 
-import { memoize } from './memo';
+import {
+  DEFAULT_PLATFORM_ID,
+  deriveEditorView,
+  editorRequest,
+  type AudioChoice,
+  type EditorView,
+  type EditorViewInputs,
+} from './editor-view';
 
-export type AudioChoice = 'auto' | AudioRescue;
+export { DEFAULT_PLATFORM_ID, type AudioChoice };
 
 export const AUTO_POLISH_DELAY_MS = 700;
-export const DEFAULT_PLATFORM_ID = 'tiktok';
 
 /** What the screen hands in, again whenever either changes. */
 export type EditorInputs = {
@@ -71,39 +72,13 @@ export type EditorState = {
   retakesApplied: boolean;
   deliveryError: string | null;
   polish: PolishReport;
-  issues: ExportIssue[];
-  tips: ReviewTip[];
-  advice: RescueAdvice | null;
+  issues: EditorView['issues'];
+  tips: EditorView['tips'];
+  advice: EditorView['advice'];
 };
 
 const IDLE_POLISH: PolishReport = { status: 'idle', steps: [], notes: [] };
 const NO_WORDS: readonly Word[] = Object.freeze([]);
-const NO_ISSUES: ExportIssue[] = [];
-
-type RequestInputs = {
-  project: EditorProject | null;
-  analysis: MediaAnalysis | null;
-  target: SocialTarget | undefined;
-  fit: Fit;
-  words: readonly Word[];
-  retakes: Retake[] | null;
-  retakesApplied: boolean;
-  audioChoice: AudioChoice;
-};
-
-function buildRequest(inputs: RequestInputs, range?: TimeRange): RenderRequest | null {
-  const { project, analysis, target } = inputs;
-  if (!project || !analysis || !target) return null;
-  const options: RenderRequestOptions = {
-    aspect: target.aspect,
-    fit: inputs.fit,
-    words: inputs.words,
-  };
-  if (range) options.range = range;
-  if (inputs.retakesApplied && inputs.retakes) options.extraCuts = toCutRanges(inputs.retakes);
-  if (inputs.audioChoice !== 'auto') options.audioOverride = inputs.audioChoice;
-  return buildRenderRequest(project, analysis, options);
-}
 
 /**
  * The working state of one open editor (or batch screen): transcription, reviews, polish, export
@@ -113,34 +88,8 @@ export class EditorController extends Store<EditorState> {
   private inputs: EditorInputs = { project: null, apply: () => {} };
   private readonly unsubscribe = new Map<Store<unknown>, () => void>();
 
-  private readonly wordsOf = memoize(
-    (transcript: Transcript | null) => transcript?.words ?? NO_WORDS,
-  );
-  private readonly targetOf = memoize(
-    (platformId: string) => findTarget(platformId) ?? findTarget(DEFAULT_PLATFORM_ID),
-  );
-  private readonly requestOf = memoize(
-    (
-      project: EditorProject | null,
-      analysis: MediaAnalysis | null,
-      target: SocialTarget | undefined,
-      fit: Fit,
-      words: readonly Word[],
-      retakes: Retake[] | null,
-      retakesApplied: boolean,
-      audioChoice: AudioChoice,
-    ) =>
-      buildRequest({ project, analysis, target, fit, words, retakes, retakesApplied, audioChoice }),
-  );
-  private readonly issuesOf = memoize((request: RenderRequest | null, platformId: string) =>
-    request ? runExportGuard(request, { targetPlatformId: platformId }) : NO_ISSUES,
-  );
-  private readonly tipsOf = memoize((script: string, words: readonly Word[]) =>
-    words.length > 0 ? [...reviewScript(script), ...reviewTake(words)] : reviewScript(script),
-  );
-  private readonly adviceOf = memoize((session: MediaSession | null) =>
-    session ? recommendRescue(session.analysis) : null,
-  );
+  /** The derived values of the current state, with the inputs they were derived from. */
+  private view: EditorView;
 
   constructor(private readonly deps: EditorDeps) {
     const media = new MediaSessionController({ client: deps.client }, null);
@@ -153,7 +102,7 @@ export class EditorController extends Store<EditorState> {
       clock: deps.clock,
       timers: deps.timers,
     });
-    super({
+    const working: WorkingState = {
       media,
       transcript,
       exporter,
@@ -164,14 +113,13 @@ export class EditorController extends Store<EditorState> {
       retakesApplied: false,
       deliveryError: null,
       polish: IDLE_POLISH,
-      issues: NO_ISSUES,
-      tips: [],
-      advice: null,
-    });
+    };
+    const view = deriveEditorView(viewInputs(null, working));
+    super({ ...working, ...partsOf(view) });
+    this.view = view;
     this.follow(media);
     this.follow(transcript);
     this.follow(exporter);
-    this.replace({ ...this.getSnapshot(), ...this.derived(this.getSnapshot()) });
   }
 
   /**
@@ -237,17 +185,12 @@ export class EditorController extends Store<EditorState> {
   readonly exportNow = async (): Promise<void> => {
     this.refresh({ deliveryError: null });
     const prepared = await this.prepareExport();
-    if (!prepared) return;
-    const { session, request } = prepared;
-    if (
-      hasBlockingIssue(runExportGuard(request, { targetPlatformId: this.getSnapshot().platformId }))
-    ) {
-      return;
-    }
+    // The guard's verdict on this very request is already among the view's issues.
+    if (!prepared || hasBlockingIssue(prepared.view.issues)) return;
     await this.getSnapshot().exporter.run({
-      mediaId: session.mediaId,
-      request,
-      platformId: this.getSnapshot().platformId,
+      mediaId: prepared.session.mediaId,
+      request: prepared.request,
+      platformId: prepared.view.inputs.platformId,
     });
   };
 
@@ -258,7 +201,7 @@ export class EditorController extends Store<EditorState> {
     return this.getSnapshot().exporter.run({
       mediaId: prepared.session.mediaId,
       request: prepared.request,
-      platformId: this.getSnapshot().platformId,
+      platformId: prepared.view.inputs.platformId,
       batchClip: true,
     });
   };
@@ -270,24 +213,8 @@ export class EditorController extends Store<EditorState> {
     this.deliver((uri) => shareVideo(this.deps.shareSheet, uri));
 
   /** The render request for the whole source, or for `range` of it; null before an upload. */
-  requestFor(
-    range?: TimeRange,
-    session: MediaSession | null = this.getSnapshot().media.getSnapshot().session,
-  ) {
-    const state = this.getSnapshot();
-    return buildRequest(
-      {
-        project: this.inputs.project,
-        analysis: session?.analysis ?? null,
-        target: this.targetOf(state.platformId),
-        fit: state.fit,
-        words: this.words(),
-        retakes: state.retakes,
-        retakesApplied: state.retakesApplied,
-        audioChoice: state.audioChoice,
-      },
-      range,
-    );
+  requestFor(range?: TimeRange, view: EditorView = this.view): RenderRequest | null {
+    return range ? editorRequest(view.inputs, range) : view.request;
   }
 
   protected override onDispose(): void {
@@ -303,11 +230,14 @@ export class EditorController extends Store<EditorState> {
   private async prepareExport(range?: TimeRange) {
     const { media } = this.getSnapshot();
     const session = await media.ensure();
-    const request = this.requestFor(range, session);
-    if (!session || !request) return null;
-    const logoUri = this.inputs.project?.logoUri;
+    if (!session) return null;
+    // Built with the session just obtained: the view's own, unless the screen closed meanwhile.
+    const view = deriveEditorView({ ...this.view.inputs, session }, this.view);
+    const request = this.requestFor(range, view);
+    if (!request) return null;
+    const logoUri = view.inputs.project?.logoUri;
     if (logoUri && !(await media.attachLogo(session.mediaId, logoUri))) return null;
-    return { session, request };
+    return { session, view, request };
   }
 
   private async deliver(action: (uri: string) => Promise<void>): Promise<void> {
@@ -322,7 +252,7 @@ export class EditorController extends Store<EditorState> {
   }
 
   private words(): readonly Word[] {
-    return this.wordsOf(this.getSnapshot().transcript.getSnapshot().transcript);
+    return this.view.inputs.words;
   }
 
   private follow(controller: Store<unknown>): void {
@@ -340,36 +270,35 @@ export class EditorController extends Store<EditorState> {
     return next;
   }
 
-  private derived(state: EditorState): Pick<EditorState, 'issues' | 'tips' | 'advice'> {
-    const project = this.inputs.project;
-    const session = state.media.getSnapshot().session;
-    const words = this.wordsOf(state.transcript.getSnapshot().transcript);
-    const request = this.requestOf(
-      project,
-      session?.analysis ?? null,
-      this.targetOf(state.platformId),
-      state.fit,
-      words,
-      // Found retakes matter to the request only once they are applied.
-      state.retakesApplied ? state.retakes : null,
-      state.retakesApplied,
-      state.audioChoice,
-    );
-    return {
-      issues: this.issuesOf(request, state.platformId),
-      tips: this.tipsOf(project?.script ?? '', words),
-      advice: this.adviceOf(session),
-    };
-  }
-
   /** Applies the patch, recomputes what depends on it, and redraws only when something changed. */
   private refresh(patch: Partial<EditorState>): void {
     const current = this.getSnapshot();
     const merged = { ...current, ...patch };
-    const next = { ...merged, ...this.derived(merged) };
+    this.view = deriveEditorView(viewInputs(this.inputs.project, merged), this.view);
+    const next = { ...merged, ...partsOf(this.view) };
     const changed = (Object.keys(next) as (keyof EditorState)[]).some(
       (key) => next[key] !== current[key],
     );
     if (changed) this.replace(next);
   }
+}
+
+type WorkingState = Omit<EditorState, 'issues' | 'tips' | 'advice'>;
+
+function viewInputs(project: EditorProject | null, state: WorkingState): EditorViewInputs {
+  return {
+    project,
+    session: state.media.getSnapshot().session,
+    platformId: state.platformId,
+    fit: state.fit,
+    words: state.transcript.getSnapshot().transcript?.words ?? NO_WORDS,
+    retakes: state.retakes,
+    retakesApplied: state.retakesApplied,
+    audioChoice: state.audioChoice,
+  };
+}
+
+/** The view's parts that the state shows. */
+function partsOf({ issues, tips, advice }: EditorView) {
+  return { issues, tips, advice };
 }

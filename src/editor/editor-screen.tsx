@@ -135,6 +135,7 @@ export function EditorScreen() {
                 transcript={transcript.transcript}
                 busy={transcript.busy || media.busy}
                 error={transcript.error ?? media.error}
+                retryable={transcript.error !== null && transcript.retryable}
                 uploadPercent={media.busy ? media.progress * 100 : null}
                 onGenerate={() => void editor.transcribe()}
               />

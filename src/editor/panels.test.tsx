@@ -170,16 +170,32 @@ describe('TranscriptPanel', () => {
     expect(screen.queryByText(/Subiendo el vídeo/)).toBeNull();
   });
 
-  test('an error shows in the notice', () => {
-    render(
+  test('an error shows in the notice; one that passes by itself offers to try again', () => {
+    const onGenerate = jest.fn();
+    const { rerender } = render(
       <TranscriptPanel
         transcript={null}
         busy={false}
         error="Sin conexión."
-        onGenerate={() => {}}
+        onGenerate={onGenerate}
       />,
     );
     expect(screen.getByText('Sin conexión.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    const preparing = 'Preparando el motor de transcripción… 40 %.';
+    rerender(
+      <TranscriptPanel
+        transcript={null}
+        busy={false}
+        error={preparing}
+        retryable
+        onGenerate={onGenerate}
+      />,
+    );
+    expect(screen.getByText(preparing)).toBeTruthy();
+    fireEvent.press(button('Reintentar'));
+    expect(button('Transcribir')).toBeEnabled();
+    expect(onGenerate).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { Chip } from '@/ui/chip';
 import { SectionHeader } from '@/ui/section-header';
 import { colors, space } from '@/ui/theme';
 
-export type AudioChoice = 'auto' | 'off' | 'light' | 'full';
+import type { AudioChoice } from './editor-view';
 
 export type PolishPanelProps = {
   hasTranscript: boolean;

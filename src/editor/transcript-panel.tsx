@@ -12,6 +12,8 @@ export type TranscriptPanelProps = {
   transcript: Transcript | null;
   busy: boolean;
   error: string | null;
+  /** The error passes once the service is ready: the notice offers to try again. */
+  retryable?: boolean;
   /** Share of the source sent so far (0–100) while it uploads; null otherwise. */
   uploadPercent?: number | null;
   onGenerate: () => void;
@@ -21,6 +23,7 @@ export function TranscriptPanel({
   transcript,
   busy,
   error,
+  retryable = false,
   uploadPercent = null,
   onGenerate,
 }: TranscriptPanelProps) {
@@ -30,7 +33,7 @@ export function TranscriptPanel({
         title="Transcripción"
         caption="Necesaria para subtítulos palabra a palabra, zooms, Retake Magic y Director."
       />
-      {error ? <ErrorNotice message={error} /> : null}
+      {error ? <ErrorNotice message={error} onRetry={retryable ? onGenerate : undefined} /> : null}
       {transcript ? (
         <AppText tone="textMuted">{`${transcript.words.length} palabras reconocidas.`}</AppText>
       ) : null}

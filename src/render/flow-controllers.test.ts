@@ -10,7 +10,7 @@ import { saveToGallery, shareVideo } from './delivery';
 import { ExportController, type ExportPhase } from './export-controller';
 import { MediaSessionController } from './media-session-controller';
 import { TranscriptController } from './transcript-controller';
-import type { JobState, RenderClient } from './render-client';
+import { ServiceRefusal, type JobState, type RenderClient } from './render-client';
 import type { RenderRequest } from '@contract/request-format';
 import { makeAnalysis } from '@/testing/render-fixtures';
 
@@ -98,10 +98,20 @@ describe('TranscriptController', () => {
     });
     const cached = new TranscriptController({ client: { requestTranscript }, cache }, 'p1');
     await cached.open();
-    expect(cached.getSnapshot()).toEqual({ transcript, busy: false, error: null });
+    expect(cached.getSnapshot()).toEqual({
+      transcript,
+      busy: false,
+      error: null,
+      retryable: false,
+    });
     const empty = new TranscriptController({ client: { requestTranscript }, cache }, 'p2');
     await empty.open();
-    expect(empty.getSnapshot()).toEqual({ transcript: null, busy: false, error: null });
+    expect(empty.getSnapshot()).toEqual({
+      transcript: null,
+      busy: false,
+      error: null,
+      retryable: false,
+    });
   });
 
   test('generate asks for Spanish, caches, then shows the transcript', async () => {
@@ -111,7 +121,30 @@ describe('TranscriptController', () => {
     await controller.generate('m1');
     expect(requestTranscript).toHaveBeenCalledWith('m1', 'es');
     expect(JSON.parse(kv.data.get('kestrova.transcript.p1') ?? '')).toEqual(transcript);
-    expect(controller.getSnapshot()).toEqual({ transcript, busy: false, error: null });
+    expect(controller.getSnapshot()).toEqual({
+      transcript,
+      busy: false,
+      error: null,
+      retryable: false,
+    });
+  });
+
+  test('a service still preparing its engine leaves a retryable error, cleared by the retry', async () => {
+    const { cache, requestTranscript } = setup();
+    const preparing = new AppError('service', 'Preparando el motor de transcripción… 5 %.', {
+      cause: new ServiceRefusal(503, 'preparing'),
+    });
+    requestTranscript.mockRejectedValueOnce(preparing).mockResolvedValueOnce(transcript);
+    const controller = new TranscriptController({ client: { requestTranscript }, cache }, 'p1');
+    await controller.generate('m1');
+    expect(controller.getSnapshot()).toMatchObject({ error: preparing.message, retryable: true });
+    await controller.generate('m1');
+    expect(controller.getSnapshot()).toEqual({
+      transcript,
+      busy: false,
+      error: null,
+      retryable: false,
+    });
   });
 
   test('a transcript whose caching failed is not shown', async () => {
@@ -124,6 +157,7 @@ describe('TranscriptController', () => {
       transcript: null,
       busy: false,
       error: 'disco lleno',
+      retryable: false,
     });
   });
 });

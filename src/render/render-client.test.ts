@@ -1,7 +1,12 @@
 import { AppError, type AppErrorCode } from '@/backend/errors';
 import { createFakeHttpClient } from '@/platform/http/fake';
 
-import { createRenderClient, type JobRowAnswer, type RenderClientDeps } from './render-client';
+import {
+  createRenderClient,
+  isPreparing,
+  type JobRowAnswer,
+  type RenderClientDeps,
+} from './render-client';
 import type { RenderRequest } from '@contract/request-format';
 import { makeAnalysis } from '@/testing/render-fixtures';
 
@@ -172,6 +177,18 @@ describe('answers', () => {
     await expect(client.requestTranscript('m1', 'es')).rejects.toEqual(
       new AppError(code as AppErrorCode, message),
     );
+  });
+
+  test.each([
+    ['preparing', true],
+    ['unavailable', false],
+  ])('a 503 with the code %s is one to try again later: %s', async (code, later) => {
+    const { http, client } = setup();
+    const message = 'Preparando el motor de transcripción… 40 %.';
+    http.answer({ status: 503, body: errorBody(code, message) });
+    const failure = await client.requestTranscript('m1', 'es').catch((error: unknown) => error);
+    expect(failure).toEqual(new AppError('service', message));
+    expect(isPreparing(failure)).toBe(later);
   });
 
   test('a dropped connection is a network failure', async () => {

@@ -71,6 +71,23 @@ export type RenderClientDeps = {
   cacheDirectory: string;
 };
 
+/** What the service said when it refused, kept as the failure's cause. */
+export class ServiceRefusal {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {}
+}
+
+/** The service is still getting ready (its speech engine's model): asking again later works. */
+export function isPreparing(failure: unknown): boolean {
+  return (
+    failure instanceof AppError &&
+    failure.cause instanceof ServiceRefusal &&
+    failure.cause.code === 'preparing'
+  );
+}
+
 /** The failure a service answer stands for: its own error body, or the status alone. */
 export function serviceFailure(status: number, body: string): AppError {
   let value: unknown;
@@ -90,7 +107,7 @@ export function serviceFailure(status: number, body: string): AppError {
       : code === 'forbidden' || code === 'suspended'
         ? 'forbidden'
         : 'service';
-  return new AppError(appCode, message);
+  return new AppError(appCode, message, { cause: new ServiceRefusal(status, code) });
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;

@@ -2,13 +2,15 @@ import { toMessage } from '@/backend/errors';
 import { Store } from '@/lib/observable';
 import type { TranscriptCache } from '@/model/local-records';
 
-import type { RenderClient } from './render-client';
+import { isPreparing, type RenderClient } from './render-client';
 import type { Transcript } from '@contract/transcript';
 
 export type TranscriptState = {
   transcript: Transcript | null;
   busy: boolean;
   error: string | null;
+  /** The failure is the service still preparing its engine: the same request works later. */
+  retryable: boolean;
 };
 
 export type TranscriptDeps = {
@@ -22,7 +24,7 @@ export class TranscriptController extends Store<TranscriptState> {
     private readonly deps: TranscriptDeps,
     readonly projectId: string,
   ) {
-    super({ transcript: null, busy: false, error: null });
+    super({ transcript: null, busy: false, error: null, retryable: false });
   }
 
   /** Shows the cached transcript; the owner calls it when it opens. A failed read is ignored. */
@@ -37,13 +39,13 @@ export class TranscriptController extends Store<TranscriptState> {
 
   /** Requests, caches and only then shows a new transcript. */
   readonly generate = async (mediaId: string): Promise<void> => {
-    this.setState({ busy: true, error: null });
+    this.setState({ busy: true, error: null, retryable: false });
     try {
       const transcript = await this.deps.client.requestTranscript(mediaId, 'es');
       await this.deps.cache.saveTranscript(this.projectId, transcript);
       this.setState({ transcript, busy: false });
     } catch (failure) {
-      this.setState({ error: toMessage(failure), busy: false });
+      this.setState({ error: toMessage(failure), busy: false, retryable: isPreparing(failure) });
     }
   };
 }

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
 import { useAppServices } from '@/app-services/app-services-context';
-import { EditorController } from '@/editor/editor-controller';
+import { EditorController, editorDepsOf } from '@/editor/editor-controller';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import { ProjectHistoryController } from '@/model';
@@ -24,22 +24,16 @@ const NO_CLIPS: never[] = [];
 export function BatchScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const projectId = typeof id === 'string' ? id : '';
-  const { localStore, clock, timers, renderClient, mediaLibrary, shareSheet } = useAppServices();
+  const services = useAppServices();
+  const { localStore, clock, mediaLibrary } = services;
   const history = useController(
     () => new ProjectHistoryController({ store: localStore, clock }, projectId),
     [localStore, clock, projectId],
   );
+  // One editor per project: its settings start afresh when the route names another.
   const editor = useController(
-    () =>
-      new EditorController({
-        client: renderClient,
-        transcripts: localStore,
-        clock,
-        timers,
-        mediaLibrary,
-        shareSheet,
-      }),
-    [renderClient, localStore, clock, timers, mediaLibrary, shareSheet, projectId],
+    () => new EditorController(editorDepsOf(services)),
+    [services, projectId],
   );
   const run = useController(
     () =>

@@ -1,6 +1,6 @@
 import type { OutroSettings } from '@contract/outro';
 import { MIN_OUTPUT_MS, outputDurationMs } from '@contract/output-length';
-import { findTarget, fitsTarget } from '@contract/social-targets';
+import { findTarget, targetLengthProblem } from '@contract/social-targets';
 import type { TimeRange } from '@contract/time-range';
 
 const MIN_SIDE_PX = 480;
@@ -81,13 +81,9 @@ export function runExportGuard(
   }
   const target =
     options.targetPlatformId == null ? undefined : findTarget(options.targetPlatformId);
-  if (target !== undefined && !fitsTarget(target, total)) {
-    const minutes = Math.floor(target.maxDurationSec / 60);
-    issues.push({
-      code: 'platform-duration',
-      severity: 'warn',
-      message: `${target.name} admite como máximo ${minutes} minutos.`,
-    });
+  const tooLong = target === undefined ? null : targetLengthProblem(target, total);
+  if (tooLong !== null) {
+    issues.push({ code: 'platform-duration', severity: 'warn', message: tooLong });
   }
   return issues;
 }

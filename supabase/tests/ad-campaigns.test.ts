@@ -170,6 +170,44 @@ describe('who writes campaigns', () => {
   });
 });
 
+describe('campaign titles', () => {
+  const write = (tx: Tx, sql: string, params: unknown[]) =>
+    tx.as(callerOf(cast, 'superadmin'), sql, params);
+  const insert = `insert into public.clips_ad_creatives (title, image_url, target_url, placement)
+    values ($1, 'https://cdn.example.com/a.png', 'https://example.com/a', 'home') returning id`;
+
+  test.each([
+    ['a bidirectional override', '\u202eRebajas de invierno', 'Rebajas de invierno'],
+    ['zero-width and isolate characters', 'Re\u200bba\u2066jas\u2069\ufeff', 'Rebajas'],
+    ['a control character and outer spaces', ' Rebajas\u0007ya ', 'Rebajas ya'],
+  ])('lose %s on insert and on update, in the row and its audit', async (_name, sent, kept) => {
+    await db.tx(async (tx) => {
+      const created = await write(tx, insert, [sent]);
+      const id = created.ok ? String(created.rows[0].id) : '';
+      const stored = () =>
+        tx.owner('select title from public.clips_ad_creatives where id = $1', [id]);
+      expect(await stored()).toEqual([{ title: kept }]);
+      await write(tx, 'update public.clips_ad_creatives set title = $2 where id = $1', [id, 'x']);
+      await write(tx, 'update public.clips_ad_creatives set title = $2 where id = $1', [id, sent]);
+      expect(await stored()).toEqual([{ title: kept }]);
+      const audit = await tx.owner(
+        "select detail ->> 'title' as title from public.audit_log where target_id = $1",
+        [id],
+      );
+      expect(audit).toEqual([{ title: kept }, { title: 'x' }, { title: kept }]);
+    });
+  });
+
+  test('a title of invisible characters only is refused', async () => {
+    await db.tx(async (tx) => {
+      expect(await write(tx, insert, ['\u200b\u202e\u2066'])).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/check constraint/),
+      });
+    });
+  });
+});
+
 describe('campaign rows the app would reject are rejected here too', () => {
   const valid = {
     title: 'Oferta',

@@ -1,5 +1,5 @@
 import { TEMPLATE_DB } from './pg-cluster';
-import { ANON, openTestDb, verdict, type TestDb } from './test-db';
+import { ANON, MISSING_ID, openTestDb, signedIn, verdict, type TestDb } from './test-db';
 
 let db: TestDb;
 
@@ -72,6 +72,22 @@ describe('safety nets over the whole catalogue', () => {
         'create function public.added_later() returns int language sql as $$ select 1 $$',
       );
       expect(verdict(await tx.as(ANON, 'select public.added_later()'))).toBe('denied');
+    });
+  });
+
+  test('a table or sequence added later in public is out of reach of the API roles', async () => {
+    await db.tx(async (tx) => {
+      await tx.owner('create table public.added_later (id serial primary key, secret text)');
+      await tx.owner("insert into public.added_later (secret) values ('x')");
+      for (const caller of [ANON, signedIn(MISSING_ID)]) {
+        for (const sql of [
+          'select secret from public.added_later',
+          "insert into public.added_later (secret) values ('y')",
+          "select nextval('public.added_later_id_seq')",
+        ]) {
+          expect(verdict(await tx.as(caller, sql))).toBe('denied');
+        }
+      }
     });
   });
 

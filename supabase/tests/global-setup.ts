@@ -54,6 +54,8 @@ async function buildTemplate(url: string): Promise<void> {
         throw new Error(`Applying ${file} failed: ${(error as Error).message}`);
       }
     }
+    // The cluster trusts every login, so the render service's role only needs to be allowed one.
+    await template.query('alter role render_service login');
   } finally {
     await template.end();
   }

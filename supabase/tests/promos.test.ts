@@ -166,8 +166,26 @@ describe('admin_upsert_promo', () => {
     });
   });
 
+  test.each([
+    ['a bidirectional override', '\u202eOferta\u202c', 'Oferta'],
+    ['zero-width characters', 'Ofe\u200brta\u2060', 'Oferta'],
+  ])('cleans %s out of the title it stores and audits', async (_name, title, kept) => {
+    const args = [...fresh];
+    args[1] = title;
+    await db.tx(async (tx) => {
+      expect(verdict(await upsert(tx, 'superadmin', args))).toBe('ok');
+      expect(await tx.owner("select title from public.promos where id = 'nueva'")).toEqual([
+        { title: kept },
+      ]);
+      expect(await tx.owner("select detail ->> 'title' as title from public.audit_log")).toEqual([
+        { title: kept },
+      ]);
+    });
+  });
+
   test.each<[string, number, unknown]>([
     ['an id with capitals', 0, 'Nueva'],
+    ['a title of invisible characters only', 1, '\u200b\u202e\ufeff'],
     ['a one-letter id', 0, 'n'],
     ['a blank title', 1, '   '],
     ['a title of tabs and wide spaces', 1, '\t\u00a0\u3000'],

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { analyzeSource } from '../src/media/analyze';
-import { VIDEO_FORMATS, probe, videoFacts } from '../src/media/probe';
+import { MediaTools } from '../src/media-tools';
 import { speechClip } from '../src/test-support/media-fixtures';
 
 const RUNS = 5;
@@ -68,11 +68,11 @@ async function main(): Promise<void> {
         'null',
         '-',
       ]);
-    const probed = await probe('ffprobe', source, VIDEO_FORMATS);
-    const facts = probed && videoFacts(probed);
+    const tools = new MediaTools({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' });
+    const facts = await tools.probe(source, 'video');
     if (!facts) throw new Error('the bench source did not probe');
-    const probeOnly = () => probe('ffprobe', source, VIDEO_FORMATS);
-    const analyse = () => analyzeSource('ffmpeg', source, facts, mkdtempSync(join(dir, 'work-')));
+    const probeOnly = () => tools.probe(source, 'video');
+    const analyse = () => analyzeSource(tools, source, facts, mkdtempSync(join(dir, 'work-')));
 
     await decode();
     await analyse();

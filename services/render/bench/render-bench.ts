@@ -11,7 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { RenderRequest } from '@contract/request-format';
-import { ffmpeg } from '../src/renderer/ffmpeg';
+import { MediaTools } from '../src/media-tools';
 import { renderWith, DEFAULT_TUNING, type RenderTuning } from '../src/renderer/render-export';
 import { checkCaptionFaces } from '../src/renderer/self-test';
 import { encoderArgs } from '../src/renderer/video';
@@ -19,6 +19,9 @@ import { encoderArgs } from '../src/renderer/video';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SOURCE_MS = 30000;
 const dir = path.join(tmpdir(), 'kestrova-render-bench');
+
+const tools = new MediaTools({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' });
+const ffmpeg = (args: readonly string[]) => tools.ffmpeg(args);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -92,6 +95,7 @@ async function timeExport(source: string, size: [number, number], tuning: Render
       workDir,
       outputPath: path.join(dir, 'out.mp4'),
       onProgress: () => {},
+      tools,
     },
     tuning,
   );
@@ -152,7 +156,7 @@ async function scenario(name: string, size: [number, number]) {
 
 async function main() {
   await mkdir(dir, { recursive: true });
-  await checkCaptionFaces();
+  await checkCaptionFaces(tools);
   console.log(`cores: ${availableParallelism()}, runs per figure: ${RUNS}`);
   await scenario('portrait', [1080, 1920]);
   await scenario('landscape', [1920, 1080]);

@@ -5,7 +5,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { Pool } from 'pg';
 import { z } from 'zod';
 
-import { renderRequestSchema } from '@contract/request-format';
 import { SOCIAL_TARGETS } from '@contract/social-targets';
 import type { Caller, VerifyToken } from './auth';
 import {
@@ -14,10 +13,13 @@ import {
   errorBody,
   internalError,
   notFound,
+  quotaExceeded,
   tooLarge,
+  tooLong,
   unsupportedMedia,
 } from './errors';
-import { findOwnedJob, insertJob } from './jobs/job-store';
+import { MAX_WORD_LENGTH, checkAgainstSource, exportRequestSchema } from './jobs/export-checks';
+import { countActiveJobs, findOwnedJob, insertJob } from './jobs/job-store';
 import type { RenderQueue } from './jobs/queue';
 import type { MediaStore } from './media/media-store';
 import type { Storage } from './storage';
@@ -35,6 +37,7 @@ export interface AppDeps {
   transcriber: Transcriber;
   corsOrigins: string[];
   maxJsonBytes: number;
+  maxActiveJobsPerUser: number;
   logger?: boolean | object;
 }
 
@@ -46,10 +49,28 @@ declare module 'fastify' {
 
 const platformIds = SOCIAL_TARGETS.map((target) => target.id) as [string, ...string[]];
 
+export const MAX_VOCABULARY_TERMS = 100;
+export const MAX_VOCABULARY_TERM_LENGTH = 60;
+
 const transcribeBodySchema = z.object({
   mediaId: z.string(),
   language: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/),
+  // A hint to the engine (the engine's prompt): bounded, and no control characters.
+  vocabulary: z.array(z.string()).optional(),
 });
+
+const vocabularySchema = z
+  .array(
+    z
+      .string()
+      .trim()
+      .min(1)
+      .max(MAX_VOCABULARY_TERM_LENGTH)
+      .regex(/^[^\p{Cc}]*$/u),
+  )
+  .max(MAX_VOCABULARY_TERMS);
+
+const VOCABULARY_REFUSED = `El vocabulario admite como mucho ${MAX_VOCABULARY_TERMS} términos de hasta ${MAX_VOCABULARY_TERM_LENGTH} caracteres, sin saltos de línea.`;
 
 const exportBodySchema = z.object({
   mediaId: z.string(),
@@ -67,10 +88,14 @@ const JOB_NOT_FOUND = 'No encontramos esa exportación.';
 
 /** The message for a render request the schema refuses; its size limits get their own. */
 function requestRefusal(issues: readonly z.core.$ZodIssue[]): string {
-  const overLimit = issues.some((issue) => issue.code === 'too_big' && issue.path.length === 1);
-  return overLimit
-    ? 'La exportación supera los límites: como mucho 400 tramos, 20000 palabras y 60 zooms.'
-    : 'La petición de exportación no es válida.';
+  const tooBig = issues.filter((issue) => issue.code === 'too_big');
+  if (tooBig.some((issue) => issue.path.length === 1)) {
+    return 'La exportación supera los límites: como mucho 400 tramos, 20000 palabras y 60 zooms.';
+  }
+  if (tooBig.some((issue) => issue.path[0] === 'words' && issue.path[2] === 'text')) {
+    return `Una palabra de la transcripción es demasiado larga: como mucho ${MAX_WORD_LENGTH} caracteres.`;
+  }
+  return 'La petición de exportación no es válida.';
 }
 
 function fromFrameworkError(error: FastifyError): ServiceError {
@@ -146,13 +171,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   });
 
-  app.post('/v1/transcribe', async (request) => {
+  app.post('/v1/transcribe', async (request, reply) => {
     const body = transcribeBodySchema.safeParse(request.body);
     if (!body.success) throw badRequest(INVALID_REQUEST);
+    const vocabulary = vocabularySchema.safeParse(body.data.vocabulary ?? []);
+    if (!vocabulary.success) throw badRequest(VOCABULARY_REFUSED);
+    // A caller that hangs up frees its place in the engine's queue, or its running engine.
+    const hangUp = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) hangUp.abort();
+    });
     const transcript = await deps.transcriber.transcribe(
       request.caller.userId,
       body.data.mediaId,
       body.data.language,
+      vocabulary.data,
+      hangUp.signal,
     );
     return { transcript };
   });
@@ -160,14 +194,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.post('/v1/exports', async (request) => {
     const body = exportBodySchema.safeParse(request.body);
     if (!body.success) throw badRequest(INVALID_REQUEST);
-    const renderRequest = renderRequestSchema.safeParse(body.data.request);
+    const renderRequest = exportRequestSchema.safeParse(body.data.request);
     if (!renderRequest.success) throw badRequest(requestRefusal(renderRequest.error.issues));
     const { userId } = request.caller;
-    await deps.media.find(userId, body.data.mediaId);
+    const analysis = await deps.media.find(userId, body.data.mediaId);
+    const refusal = checkAgainstSource(renderRequest.data, analysis, body.data.platformId);
+    if (refusal?.kind === 'outside-source') throw badRequest(refusal.message);
+    if (refusal) throw tooLong(refusal.message);
 
     const client = await deps.db.connect();
     try {
       await client.query('begin');
+      if ((await countActiveJobs(client, userId)) >= deps.maxActiveJobsPerUser) {
+        throw quotaExceeded(
+          `Ya tienes ${deps.maxActiveJobsPerUser} exportaciones en curso. ` +
+            'Espera a que termine alguna antes de pedir otra.',
+        );
+      }
       const jobId = await insertJob(client, {
         user_id: userId,
         media_id: body.data.mediaId,

@@ -1,4 +1,4 @@
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** Where uploads and exports are kept. */
@@ -17,7 +17,16 @@ export type StorageConfig =
 export type TranscribeConfig =
   | { engine: 'none' }
   | { engine: 'openai'; url: string; apiKey: string | null; model: string }
-  | { engine: 'whisper-cpp'; bin: string; model: string; threads: number };
+  | { engine: 'whisper-cpp'; bin: string; model: string; threads: number }
+  | {
+      engine: 'local';
+      /** A model file on disk; null leaves the model to the model provider. */
+      modelFile: string | null;
+      threads: number;
+      /** Transcriptions this machine runs at once; more wait. */
+      concurrency: number;
+      timeoutMs: number;
+    };
 
 /** Token checks: a shared secret (local stack) or the backend's published key set. */
 export type AuthConfig =
@@ -35,6 +44,12 @@ export interface ServiceConfig {
   maxUploadBytes: number;
   maxLogoBytes: number;
   maxJsonBytes: number;
+  /** Longest source video, as its container states it. */
+  maxUploadDurationMs: number;
+  /** Bytes of uploads (sources, speech tracks, logos) one user may keep at once. */
+  maxStoredBytesPerUser: number;
+  /** Export jobs one user may have queued or rendering at once. */
+  maxActiveJobsPerUser: number;
   transcribe: TranscribeConfig;
   transcribeCostPerMinute: number;
   exportCostPerMinute: number;
@@ -115,8 +130,16 @@ function storageConfig(env: Env): StorageConfig {
 }
 
 function transcribeConfig(env: Env): TranscribeConfig {
-  const engine = text(env, 'RENDER_TRANSCRIBE_ENGINE') ?? 'none';
+  const engine = text(env, 'RENDER_TRANSCRIBE_ENGINE') ?? 'local';
   switch (engine) {
+    case 'local':
+      return {
+        engine,
+        modelFile: text(env, 'RENDER_WHISPER_MODEL_FILE'),
+        threads: Math.round(number(env, 'RENDER_WHISPER_THREADS', availableParallelism(), 1)),
+        concurrency: Math.round(number(env, 'RENDER_TRANSCRIBE_CONCURRENCY', 1, 1)),
+        timeoutMs: Math.round(number(env, 'RENDER_TRANSCRIBE_TIMEOUT_MINUTES', 10, 0.05) * 60000),
+      };
     case 'none':
       return { engine };
     case 'openai':
@@ -134,7 +157,7 @@ function transcribeConfig(env: Env): TranscribeConfig {
         threads: number(env, 'RENDER_WHISPER_CPP_THREADS', 4, 1),
       };
     default:
-      throw new ConfigError('RENDER_TRANSCRIBE_ENGINE must be none, openai or whisper-cpp');
+      throw new ConfigError('RENDER_TRANSCRIBE_ENGINE must be local, none, openai or whisper-cpp');
   }
 }
 
@@ -154,6 +177,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     maxUploadBytes: Math.round(number(env, 'RENDER_MAX_UPLOAD_MB', 1024, 1) * MB),
     maxLogoBytes: Math.round(number(env, 'RENDER_MAX_LOGO_MB', 5, 0.01) * MB),
     maxJsonBytes: Math.round(number(env, 'RENDER_MAX_JSON_MB', 16, 2) * MB),
+    maxUploadDurationMs: Math.round(number(env, 'RENDER_MAX_UPLOAD_MINUTES', 30, 0.01) * 60000),
+    maxStoredBytesPerUser: Math.round(number(env, 'RENDER_MAX_STORED_MB_PER_USER', 4096, 1) * MB),
+    maxActiveJobsPerUser: Math.round(number(env, 'RENDER_MAX_ACTIVE_JOBS_PER_USER', 3, 1)),
     transcribe,
     transcribeCostPerMinute: number(
       env,

@@ -27,6 +27,12 @@ export const unsupportedMedia = (message: string) =>
 
 export const tooLarge = (message: string) => new ServiceError(413, 'too_large', message);
 
+/** A source longer than the service takes. */
+export const tooLong = (message: string) => new ServiceError(422, 'too_long', message);
+
+/** A per-user limit (stored uploads, jobs under way) is reached; it clears with time. */
+export const quotaExceeded = (message: string) => new ServiceError(429, 'quota_exceeded', message);
+
 export const serviceUnavailable = (message: string) =>
   new ServiceError(503, 'unavailable', message);
 

@@ -1,6 +1,8 @@
 import { ConfigError, loadConfig } from './config';
+import { MediaTools } from './media-tools';
 import { checkCaptionFaces, renderExport } from './renderer';
 import { startService } from './service';
+import { createModelProvider, modelSettingsFromEnv } from './transcribe/models';
 
 /** Usage: main.ts [api|worker|all] — the API, a worker, or both in one process. */
 async function main(): Promise<void> {
@@ -10,19 +12,28 @@ async function main(): Promise<void> {
   }
   const config = loadConfig();
   // A worker whose caption faces are missing would fail every job: it does not start.
-  if (mode !== 'api') await checkCaptionFaces();
+  if (mode !== 'api') await checkCaptionFaces(new MediaTools(config));
+  // The API fetches the speech model on first use (the run command may have started already).
+  const modelProvider =
+    mode !== 'worker' && config.transcribe.engine === 'local'
+      ? createModelProvider(modelSettingsFromEnv())
+      : undefined;
   const running = await startService(config, {
     api: mode !== 'worker',
+    modelProvider,
     renderExport: mode === 'api' ? null : renderExport,
     logger: { level: process.env.RENDER_LOG_LEVEL ?? 'info' },
   });
   if (running.url) process.stdout.write(`render service listening on ${running.url}\n`);
   else process.stdout.write('render worker started\n');
   const shutdown = () => {
-    running.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    running
+      .stop()
+      .finally(() => modelProvider?.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.once('SIGTERM', shutdown);
   process.once('SIGINT', shutdown);

@@ -7,9 +7,11 @@ import type { ServiceConfig } from './config';
 import { RenderQueue } from './jobs/queue';
 import { RenderWorker, type WorkerLog } from './jobs/worker';
 import { MediaStore } from './media/media-store';
+import { MediaTools } from './media-tools';
 import type { RenderExport } from './renderer/types';
 import { sweep } from './retention';
 import { createStorage } from './storage';
+import type { ModelProvider } from './transcribe/model-provider';
 import { Transcriber, createEngine } from './transcribe/transcriber';
 
 export interface RunningService {
@@ -24,6 +26,8 @@ export interface StartOptions {
   /** The render step; workers run in this process only when it is given. */
   renderExport: RenderExport | null;
   logger?: boolean | object;
+  /** Where the in-process engine gets its model when no model file is set. */
+  modelProvider?: ModelProvider;
   /** Queue timings, shortened by tests. */
   maintenanceIntervalSeconds?: number;
   pollingIntervalSeconds?: number;
@@ -48,6 +52,7 @@ export async function startService(
   // An idle connection the server drops must not end the process; the next query reconnects.
   db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
   const storage = createStorage(config.storage);
+  const tools = new MediaTools(config);
   const queue = new RenderQueue(
     {
       databaseUrl: config.databaseUrl,
@@ -63,22 +68,25 @@ export async function startService(
 
   let url: string | null = null;
   if (options.api) {
-    const media = new MediaStore(storage, config);
+    const media = new MediaStore(storage, tools, config);
+    const transcriber = new Transcriber(
+      createEngine(config.transcribe, stderrLog, options.modelProvider ?? null),
+      media,
+      db,
+      { workDir: config.workDir, costPerMinute: config.transcribeCostPerMinute },
+      stderrLog,
+    );
+    stops.push(() => transcriber.close());
     app = await buildApp({
       db,
       storage,
       media,
       verifyToken: createTokenVerifier(config.auth, db),
       queue,
-      transcriber: new Transcriber(
-        createEngine(config.transcribe),
-        media,
-        db,
-        { workDir: config.workDir, costPerMinute: config.transcribeCostPerMinute },
-        stderrLog,
-      ),
+      transcriber,
       corsOrigins: config.corsOrigins,
       maxJsonBytes: config.maxJsonBytes,
+      maxActiveJobsPerUser: config.maxActiveJobsPerUser,
       logger: options.logger,
     });
     url = await app.listen({ host: config.host, port: config.port });
@@ -98,6 +106,7 @@ export async function startService(
         jobTimeoutSeconds: config.jobTimeoutSeconds,
         exportCostPerMinute: config.exportCostPerMinute,
         concurrency: config.workerConcurrency,
+        tools,
       },
       log,
     );

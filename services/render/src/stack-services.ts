@@ -15,12 +15,12 @@ export interface RenderStackOptions {
 
 /**
  * The render API and one worker as services of the local stack, configured against its
- * database, its auth secret and a folder of its data directory. Other RENDER_* settings pass
+ * database (with the render service's own role), its auth secret and a folder of its data directory. Other RENDER_* settings pass
  * through from the environment (a transcription engine, for instance).
  */
 export function renderStackServices(options: RenderStackOptions = {}): ServiceSpec[] {
   const settings = (stack: StackInfo): Record<string, string> => ({
-    RENDER_DATABASE_URL: stack.databaseUrl,
+    RENDER_DATABASE_URL: stack.renderDatabaseUrl,
     RENDER_JWT_SECRET: stack.jwtSecret,
     RENDER_STORAGE: 'local',
     RENDER_STORAGE_DIR: join(stack.dataDir, 'render', 'store'),

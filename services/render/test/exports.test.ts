@@ -255,7 +255,8 @@ test('progress is written at most about once a second, however often the render 
   try {
     await pool.query(`
       create table public.progress_log (at timestamptz not null, progress numeric not null);
-      create function public.log_progress() returns trigger language plpgsql as $$
+      -- A definer: the service's role may not write a table of the test's.
+      create function public.log_progress() returns trigger language plpgsql security definer as $$
       begin
         if new.progress is distinct from old.progress and new.status = 'processing' then
           insert into public.progress_log values (clock_timestamp(), new.progress);

@@ -1,9 +1,12 @@
 import {
+  chmodSync,
   createReadStream,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -133,6 +136,27 @@ test('local storage refuses keys that leave its folder', async () => {
   expect(existsSync(join(dir, 'outside'))).toBe(false);
 });
 
+test('local storage keeps files and folders owner-only, whatever mode a file came with', async () => {
+  const root = join(dir, 'private');
+  const storage = new LocalStorage(root);
+  const keys = mediaKeys(USER, MEDIA);
+  // As ffmpeg leaves its output under a permissive umask.
+  const rendered = join(dir, 'rendered.mp4');
+  writeFileSync(rendered, 'video');
+  chmodSync(rendered, 0o666);
+  await storage.putFile(keys.source, rendered);
+  await storage.putText(keys.analysis, '{}');
+
+  const modes: string[] = [];
+  const walk = (path: string) => {
+    const info = statSync(path);
+    modes.push(`${info.isDirectory() ? 'dir' : 'file'} ${(info.mode & 0o777).toString(8)}`);
+    if (info.isDirectory()) for (const name of readdirSync(path)) walk(join(path, name));
+  };
+  walk(root);
+  expect(new Set(modes)).toEqual(new Set(['dir 700', 'file 600']));
+});
+
 test('the service works the same on S3: upload, export, ranged download', async () => {
   const harness = await startHarness({ storage: () => s3.config, renderExport: trimFirstSegment });
   try {
@@ -188,6 +212,8 @@ test('the service works the same on S3: upload, export, ranged download', async 
     });
     expect(part.status).toBe(206);
     expect(await part.text()).toBe('ftyp');
+    // Uploads and jobs work in a scratch folder only the service's user may open.
+    expect(statSync(harness.config.workDir).mode & 0o777).toBe(0o700);
   } finally {
     await harness.stop();
   }

@@ -130,6 +130,17 @@ describe('the OpenAI-compatible engine', () => {
     }
   });
 
+  test('a vocabulary reaches the endpoint as its prompt', async () => {
+    const response = await fetch(`${harness.url}/v1/transcribe`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ mediaId, language: 'es', vocabulary: ['Kestrova', ' TikTok '] }),
+    });
+    expect(response.status).toBe(200);
+    const form = (server.calls.at(-1)?.body ?? Buffer.alloc(0)).toString('utf8');
+    expect(form).toMatch(/name="prompt"\r\n\r\nKestrova, TikTok\r\n/);
+  });
+
   test('a source without sound has no words and never reaches the engine', async () => {
     const calls = server.calls.length;
     const mute = await upload(harness, user.token, silentWebm(dir));

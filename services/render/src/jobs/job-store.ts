@@ -31,6 +31,22 @@ export async function insertJob(
   return rows[0].id;
 }
 
+/**
+ * The user's jobs still queued or rendering. Inside a transaction it first takes a lock on
+ * the user held until commit, so two requests at once cannot both pass a cap.
+ */
+export async function countActiveJobs(db: Queryable, userId: string): Promise<number> {
+  await db.query(`select pg_advisory_xact_lock(hashtextextended('render_jobs:' || $1, 0))`, [
+    userId,
+  ]);
+  const { rows } = await db.query<{ count: string }>(
+    `select count(*) from public.render_jobs
+     where user_id = $1 and status in ('queued', 'processing')`,
+    [userId],
+  );
+  return Number(rows[0].count);
+}
+
 /** The job when it belongs to the user; another user's job reads as none. */
 export async function findOwnedJob(
   db: Queryable,
@@ -127,4 +143,20 @@ export async function recordUsage(db: Queryable, event: UsageEvent): Promise<voi
       Math.round(event.costUsd * 1e6) / 1e6,
     ],
   );
+}
+
+/** Marks the job done and records its usage together: neither is ever seen without the other. */
+export async function finishJob(db: Pool, jobId: string, usage: UsageEvent): Promise<void> {
+  const client = await db.connect();
+  try {
+    await client.query('begin');
+    await markDone(client, jobId);
+    await recordUsage(client, usage);
+    await client.query('commit');
+  } catch (error) {
+    await client.query('rollback').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
 }

@@ -1,5 +1,5 @@
 import PgBoss from 'pg-boss';
-import type { PoolClient } from 'pg';
+import { Client, type PoolClient } from 'pg';
 
 export const RENDER_QUEUE = 'render-export';
 /** Where jobs land once every attempt has failed or expired (a worker that died mid-render). */
@@ -19,6 +19,33 @@ export interface QueueOptions {
   pollingIntervalSeconds?: number;
 }
 
+const SCHEMA = 'render_queue';
+
+/**
+ * pg-boss's install into the queue schema, when it is not there yet. Its own install would
+ * create the schema, which the service's role may not do: the schema is the migrations', owned
+ * by that role, so everything inside is made with the role's rights.
+ */
+async function installQueue(databaseUrl: string): Promise<void> {
+  const db = new Client({ connectionString: databaseUrl });
+  await db.connect();
+  try {
+    const { rows } = await db.query<{ installed: boolean }>(
+      `select to_regclass('${SCHEMA}.version') is not null as installed`,
+    );
+    if (rows[0].installed) return;
+    const plan = PgBoss.getConstructionPlans(SCHEMA);
+    const createSchema = `CREATE SCHEMA IF NOT EXISTS ${SCHEMA}`;
+    if (!plan.includes(createSchema)) throw new Error('unexpected pg-boss install plan');
+    await db.query(plan.replace(createSchema, 'SELECT 1'));
+  } catch (error) {
+    // Another process installed it at the same moment (pg-boss's own reading of the race).
+    if (!(error instanceof Error && error.message.includes('already exists'))) throw error;
+  } finally {
+    await db.end();
+  }
+}
+
 /** The job queue on the backend's own PostgreSQL, in its own schema. */
 export class RenderQueue {
   readonly boss: PgBoss;
@@ -29,7 +56,7 @@ export class RenderQueue {
   ) {
     this.boss = new PgBoss({
       connectionString: options.databaseUrl,
-      schema: 'render_queue',
+      schema: SCHEMA,
       max: 4,
       maintenanceIntervalSeconds: options.maintenanceIntervalSeconds ?? 30,
       // Cron scheduling is not used; the retention sweep runs on each worker's own timer.
@@ -40,6 +67,7 @@ export class RenderQueue {
   }
 
   async start(): Promise<void> {
+    await installQueue(this.options.databaseUrl);
     await this.boss.start();
     await this.boss.createQueue(RENDER_DEAD_QUEUE, { name: RENDER_DEAD_QUEUE });
     await this.boss.createQueue(RENDER_QUEUE, {

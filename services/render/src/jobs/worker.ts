@@ -4,18 +4,18 @@ import { join } from 'node:path';
 import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
-import { renderRequestSchema } from '@contract/request-format';
+import type { MediaTools } from '../media-tools';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
+import { exportRequestSchema } from './export-checks';
 import {
   GENERIC_FAILURE,
   findJob,
-  markDone,
+  finishJob,
   markFailed,
   markProcessing,
   markQueued,
-  recordUsage,
   setProgress,
 } from './job-store';
 import { RENDER_DEAD_QUEUE, RENDER_QUEUE, type RenderMessage, type RenderQueue } from './queue';
@@ -25,6 +25,8 @@ export interface WorkerOptions {
   jobTimeoutSeconds: number;
   exportCostPerMinute: number;
   concurrency: number;
+  /** ffmpeg and ffprobe as configured, handed to the render step. */
+  tools: MediaTools;
   /** Shortest time between two progress writes of one job. */
   progressIntervalMs?: number;
 }
@@ -108,7 +110,7 @@ export class RenderWorker {
     const row = await findJob(this.db, jobId);
     if (row === null || !(await markProcessing(this.db, jobId))) return;
     // Rows are written by the API after validation, but the table is not ours alone.
-    const request = renderRequestSchema.safeParse(row.request);
+    const request = exportRequestSchema.safeParse(row.request);
     if (!request.success) throw new RenderError(INVALID_REQUEST);
 
     const controller = new AbortController();
@@ -118,7 +120,7 @@ export class RenderWorker {
       () => controller.abort(),
       Math.max(1000, (this.options.jobTimeoutSeconds - 2) * 1000),
     );
-    await mkdir(this.options.workDir, { recursive: true });
+    await mkdir(this.options.workDir, { recursive: true, mode: 0o700 });
     const dir = await mkdtemp(join(this.options.workDir, 'job-'));
     const progress = this.progressWriter(jobId);
     try {
@@ -140,14 +142,14 @@ export class RenderWorker {
         outputPath,
         onProgress: progress.report,
         signal: controller.signal,
+        tools: this.options.tools,
       });
       await progress.settle();
       const keys = exportKeys(jobId);
       await this.storage.putText(keys.captions, result.captionsSrt);
       await this.storage.putFile(keys.video, outputPath);
-      await markDone(this.db, jobId);
       const minutes = result.durationMs / 60000;
-      await recordUsage(this.db, {
+      await finishJob(this.db, jobId, {
         userId: row.user_id,
         renderJobId: jobId,
         kind: 'render',

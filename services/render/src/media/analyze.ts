@@ -7,8 +7,7 @@ import {
   silenceDetectFilter,
   type SilenceSensitivity,
 } from '@contract/silence-detection';
-import { VIDEO_FORMATS, type VideoFacts } from './probe';
-import { runTool } from './run-tool';
+import { type MediaFacts, type MediaTools, ToolFailed, uploadedInput } from '../media-tools';
 
 const SENSITIVITIES: readonly SilenceSensitivity[] = ['gentle', 'normal', 'aggressive'];
 
@@ -55,48 +54,35 @@ const wavMs = (bytes: number) => Math.max(0, bytes - 44) / 32;
  * source has sound. The source must already have passed the format whitelist.
  */
 export async function analyzeSource(
-  ffmpeg: string,
+  tools: MediaTools,
   sourcePath: string,
-  facts: VideoFacts,
+  facts: MediaFacts,
   workDir: string,
   signal?: AbortSignal,
 ): Promise<MediaAnalysis> {
-  const { audioDurationMs: _stated, ...measured } = facts;
+  const { durationMs, width, height, hasAudio } = facts;
+  const measured = { durationMs, width, height, hasAudio };
   const silent = { gentle: [], normal: [], aggressive: [] };
-  if (!facts.hasAudio) {
+  if (!hasAudio) {
     return mediaAnalysisSchema.parse({ ...measured, meanDb: null, maxDb: null, silences: silent });
   }
-  const result = await runTool(
-    ffmpeg,
-    [
-      '-nostdin',
-      '-hide_banner',
-      '-nostats',
-      '-loglevel',
-      'info',
-      '-protocol_whitelist',
-      'file',
-      '-format_whitelist',
-      VIDEO_FORMATS,
-      '-vn',
-      '-sn',
-      '-dn',
-      '-i',
-      `file:${sourcePath}`,
-      '-filter_complex',
-      analysisGraph(),
-      '-map',
-      '[wav]',
-      '-c:a',
-      'pcm_s16le',
-      '-f',
-      'wav',
-      '-y',
-      SPEECH_WAV,
-    ],
-    { cwd: workDir, signal },
-  );
-  if (result.code !== 0) throw new AnalysisError(`ffmpeg exited with ${result.code}`);
+  const result = await tools
+    .ffmpeg(
+      [
+        ...['-nostats', '-loglevel', 'info', '-vn', '-sn', '-dn'],
+        // No further than the stated length (which the length cap checked): a container may
+        // state a short length and carry hours of sound.
+        ...['-t', String(durationMs / 1000 + 1)],
+        ...uploadedInput('video', sourcePath),
+        ...['-filter_complex', analysisGraph(), '-map', '[wav]'],
+        ...['-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV],
+      ],
+      { cwd: workDir, signal },
+    )
+    .catch((error: unknown) => {
+      if (error instanceof ToolFailed) throw new AnalysisError(error.message, { cause: error });
+      throw error;
+    });
   // A cut-off file whose index survived still decodes without an error, only shorter.
   if (facts.audioDurationMs !== null) {
     const decodedMs = wavMs((await stat(join(workDir, SPEECH_WAV))).size);

@@ -1,24 +1,31 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
 import { z } from 'zod';
 
 import { mediaAnalysisSchema, type MediaAnalysis } from '@contract/media-analysis';
-import { badRequest, notFound, tooLarge, unsupportedMedia } from '../errors';
+import {
+  badRequest,
+  notFound,
+  quotaExceeded,
+  tooLarge,
+  tooLong,
+  unsupportedMedia,
+} from '../errors';
 import type { Storage } from '../storage';
-import { isUuid, mediaKeys } from '../storage/keys';
+import { isUuid, mediaKeys, userMediaPrefix } from '../storage/keys';
 import { BodyTooLarge, receiveToFile } from '../upload';
 import { AnalysisError, SPEECH_WAV, TruncatedSource, analyzeSource } from './analyze';
-import { IMAGE_FORMATS, VIDEO_FORMATS, probe, videoFacts } from './probe';
+import type { MediaTools } from '../media-tools';
 
 export interface MediaOptions {
   workDir: string;
-  ffmpeg: string;
-  ffprobe: string;
   maxUploadBytes: number;
   maxLogoBytes: number;
+  maxUploadDurationMs: number;
+  maxStoredBytesPerUser: number;
 }
 
 export interface MediaSession {
@@ -31,30 +38,38 @@ const recordSchema = z.object({ createdAt: z.string(), analysis: mediaAnalysisSc
 const ANALYSIS_TIMEOUT_MS = 10 * 60 * 1000;
 
 const megabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024));
+const minutes = (ms: number) =>
+  new Intl.NumberFormat('es-ES', { maximumFractionDigits: 2 }).format(ms / 60000);
 
 const NOT_A_VIDEO =
   'El archivo no es un vídeo que podamos leer. Usa un vídeo MP4, MOV, 3GP o WebM.';
 const INCOMPLETE_VIDEO = 'El vídeo está incompleto o dañado. Vuelve a subirlo.';
 const MEDIA_NOT_FOUND = 'No encontramos ese vídeo. Vuelve a subirlo.';
-const LOGO_FORMATS: Record<string, string> = { png: 'png', mjpeg: 'jpeg', webp: 'webp' };
 
 /** Uploaded sources, their analyses, speech tracks and logos, each owned by one user. */
 export class MediaStore {
   constructor(
     private readonly storage: Storage,
+    private readonly tools: MediaTools,
     private readonly options: MediaOptions,
   ) {}
 
   private async scratch(kind: string): Promise<string> {
-    await mkdir(this.options.workDir, { recursive: true });
+    await mkdir(this.options.workDir, { recursive: true, mode: 0o700 });
     // mkdtemp makes the folder readable by this process's user only.
     return mkdtemp(join(this.options.workDir, `${kind}-`));
   }
 
-  private async receive(body: Readable, path: string, maxBytes: number, what: string) {
+  private async receive(
+    body: Readable,
+    path: string,
+    maxBytes: number,
+    what: string,
+  ): Promise<number> {
     try {
       const bytes = await receiveToFile(body, path, maxBytes);
       if (bytes === 0) throw badRequest(`No se recibió ningún ${what}.`);
+      return bytes;
     } catch (error) {
       if (error instanceof BodyTooLarge) {
         throw tooLarge(
@@ -65,25 +80,46 @@ export class MediaStore {
     }
   }
 
+  /** Refuses when the user's stored uploads and `adding` more bytes would pass their cap. */
+  private async checkRoom(userId: string, adding: number): Promise<void> {
+    const cap = this.options.maxStoredBytesPerUser;
+    let used = 0;
+    for await (const entry of this.storage.list(userMediaPrefix(userId))) used += entry.size;
+    if (used + adding > cap || used >= cap) {
+      throw quotaExceeded(
+        `Has llegado al límite de ${megabytes(cap)} MB de vídeos guardados. ` +
+          'Inténtalo de nuevo cuando se borren los más antiguos.',
+      );
+    }
+  }
+
   /** Receives, checks and measures a source, then stores it with its analysis. */
   async ingest(userId: string, body: Readable): Promise<MediaSession> {
+    await this.checkRoom(userId, 0);
     const dir = await this.scratch('upload');
     try {
       const sourcePath = join(dir, 'source');
-      await this.receive(body, sourcePath, this.options.maxUploadBytes, 'vídeo');
+      const bytes = await this.receive(body, sourcePath, this.options.maxUploadBytes, 'vídeo');
       // No crafted file may keep a decoder busy for good.
       const signal = AbortSignal.timeout(ANALYSIS_TIMEOUT_MS);
-      const probed = await probe(this.options.ffprobe, sourcePath, VIDEO_FORMATS, signal);
-      const facts = probed && videoFacts(probed);
+      const facts = await this.tools.probe(sourcePath, 'video', { signal });
       if (!facts) throw unsupportedMedia(NOT_A_VIDEO);
+      // Checked before the decode: the speech track and the analysis grow with the length.
+      if (facts.durationMs > this.options.maxUploadDurationMs) {
+        throw tooLong(
+          `El vídeo es demasiado largo. El máximo es de ${minutes(this.options.maxUploadDurationMs)} minutos.`,
+        );
+      }
       let analysis: MediaAnalysis;
       try {
-        analysis = await analyzeSource(this.options.ffmpeg, sourcePath, facts, dir, signal);
+        analysis = await analyzeSource(this.tools, sourcePath, facts, dir, signal);
       } catch (error) {
         if (error instanceof TruncatedSource) throw unsupportedMedia(INCOMPLETE_VIDEO);
         if (error instanceof AnalysisError) throw unsupportedMedia(NOT_A_VIDEO);
         throw error;
       }
+      const speechBytes = analysis.hasAudio ? (await stat(join(dir, SPEECH_WAV))).size : 0;
+      await this.checkRoom(userId, bytes + speechBytes);
       const mediaId = randomUUID();
       const keys = mediaKeys(userId, mediaId);
       try {
@@ -123,12 +159,11 @@ export class MediaStore {
     const dir = await this.scratch('logo');
     try {
       const path = join(dir, 'logo');
-      await this.receive(body, path, this.options.maxLogoBytes, 'logo');
-      const probed = await probe(this.options.ffprobe, path, IMAGE_FORMATS);
-      const image = probed?.streams.find((stream) => stream.codec_type === 'video');
-      if (!image?.codec_name || !(image.codec_name in LOGO_FORMATS) || !image.width) {
+      const bytes = await this.receive(body, path, this.options.maxLogoBytes, 'logo');
+      if (!(await this.tools.probe(path, 'logo'))) {
         throw unsupportedMedia('El logo debe ser una imagen PNG, JPEG o WebP.');
       }
+      await this.checkRoom(userId, bytes);
       await this.storage.putFile(mediaKeys(userId, mediaId as string).logo, path);
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -1,9 +1,9 @@
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ffmpeg } from './ffmpeg';
 import {
   baseRequest,
+  ffmpeg,
   ffmpegBytes,
   frameRows,
   grabRgb,

@@ -1,9 +1,11 @@
 import { closeSync, openSync, readSync, writeSync } from 'node:fs';
+import path from 'node:path';
 
 import type { AudioRescue } from '@contract/request-format';
 
-import { ffmpeg, type RunOptions, UPLOADED_VIDEO } from './ffmpeg';
+import { uploadedInput } from '../media-tools';
 import { type FrameLoudness, type FrameSegment, SAMPLE_RATE, SAMPLES_PER_FRAME } from './plan';
+import type { StepRun } from './types';
 
 const CHANNELS = 2;
 const BYTES_PER_SAMPLE = 4 * CHANNELS;
@@ -13,12 +15,17 @@ const WINDOW_SAMPLES = SAMPLE_RATE / 100;
 const PCM_INPUT = ['-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ch_layout', 'stereo'];
 
 /** Decodes the source's sound to raw stereo float at 48 kHz, sample 0 at the source's start. */
-export async function decodeSourceAudio(source: string, out: string, options: RunOptions) {
-  await ffmpeg(
+export async function decodeSourceAudio(
+  run: StepRun,
+  source: string,
+  out: string,
+  durationMs: number,
+) {
+  await run.tools.ffmpeg(
     [
-      ...UPLOADED_VIDEO,
-      '-i',
-      source,
+      // No further than the stated length: a container may state little and carry hours.
+      ...['-t', String(durationMs / 1000 + 1)],
+      ...uploadedInput('video', source),
       '-map',
       '0:a:0',
       '-vn',
@@ -32,7 +39,7 @@ export async function decodeSourceAudio(source: string, out: string, options: Ru
       'f32le',
       out,
     ],
-    options,
+    run,
   );
 }
 
@@ -138,26 +145,25 @@ const AAC = ['-c:a', 'aac', '-b:a', '192k', '-ar', String(SAMPLE_RATE)];
  * Encodes the cut sound to AAC of exactly `totalSamples` (the outro is silence): as it is,
  * or cleaned and brought to a loudness target with two-pass loudnorm on the cut audio.
  */
-export async function encodeAudio(
+async function encodeAudio(
+  run: StepRun,
   cutPath: string,
   rescue: AudioRescue,
   totalSamples: number,
-  workDir: string,
   out: string,
-  options: RunOptions,
 ) {
   const exact =
     `aformat=sample_rates=${SAMPLE_RATE}:channel_layouts=stereo,` +
     `apad=whole_len=${totalSamples},atrim=end_sample=${totalSamples}`;
   if (rescue === 'off') {
-    await ffmpeg([...PCM_INPUT, '-i', cutPath, '-af', exact, ...AAC, out], options);
+    await run.tools.ffmpeg([...PCM_INPUT, '-i', cutPath, '-af', exact, ...AAC, out], run);
     return;
   }
   const treatment = TREATMENTS[rescue];
   const { i, tp, lra } = treatment.loudness;
   const target = `I=${i}:TP=${tp}:LRA=${lra}`;
-  const cleaned = `${workDir}/cleaned.pcm`;
-  const { stderr } = await ffmpeg(
+  const cleaned = `${run.cwd}/cleaned.pcm`;
+  const { stderr } = await run.tools.ffmpeg(
     [
       ...PCM_INPUT,
       '-i',
@@ -172,7 +178,7 @@ export async function encodeAudio(
       'f32le',
       cleaned,
     ],
-    { ...options, keepLog: true },
+    { ...run, keepLog: true },
   );
   const measured = parseLoudnorm(stderr);
   // Silence measures as -inf: there is nothing to bring up, keep it as it is.
@@ -182,12 +188,15 @@ export async function encodeAudio(
         `measured_LRA=${measured.input_lra}:measured_thresh=${measured.input_thresh}:` +
         `offset=${measured.target_offset}:linear=true:print_format=none,`
       : '';
-  await ffmpeg([...PCM_INPUT, '-i', cleaned, '-af', `${normalise}${exact}`, ...AAC, out], options);
+  await run.tools.ffmpeg(
+    [...PCM_INPUT, '-i', cleaned, '-af', `${normalise}${exact}`, ...AAC, out],
+    run,
+  );
 }
 
 /** A silent track of exactly `totalSamples`, for sources without sound. */
-export async function encodeSilence(totalSamples: number, out: string, options: RunOptions) {
-  await ffmpeg(
+async function encodeSilence(run: StepRun, totalSamples: number, out: string) {
+  await run.tools.ffmpeg(
     [
       '-f',
       'lavfi',
@@ -198,6 +207,27 @@ export async function encodeSilence(totalSamples: number, out: string, options: 
       ...AAC,
       out,
     ],
-    options,
+    run,
   );
+}
+
+/**
+ * The export's sound track in `out`: the kept segments of the decoded source (null for a
+ * source without sound), treated as asked, padded with silence to `totalSamples`.
+ */
+export async function renderSound(
+  run: StepRun,
+  sourcePcm: string | null,
+  segments: readonly FrameSegment[],
+  rescue: AudioRescue,
+  totalSamples: number,
+  out: string,
+) {
+  if (!sourcePcm) {
+    await encodeSilence(run, totalSamples, out);
+    return;
+  }
+  const cut = path.join(run.cwd, 'cut.pcm');
+  cutAudio(sourcePcm, segments, cut);
+  await encodeAudio(run, cut, rescue, totalSamples, out);
 }

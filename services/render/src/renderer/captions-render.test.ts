@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { captionFaces } from './fonts';
-import { baseRequest, grabRgb, renderInto, tempDirForFile } from './media-test-kit';
+import { baseRequest, grabRgb, renderInto, tempDirForFile, testTools } from './media-test-kit';
 import { CaptionFontError, selfTestCaptionFaces } from './self-test';
 import { makeCodedSource } from './test-media';
 
@@ -10,13 +10,13 @@ const dir = tempDirForFile('renderer-captions-');
 
 describe('caption faces', () => {
   test('every look renders in its own face from the font packages', async () => {
-    await expect(selfTestCaptionFaces()).resolves.toBeUndefined();
+    await expect(selfTestCaptionFaces(testTools)).resolves.toBeUndefined();
   }, 30_000);
 
   test('a face libass does not find by its name fails loudly', async () => {
     // "Inter" is the typographic family of Inter SemiBold; libass only knows "Inter SemiBold".
     const faces = { ...captionFaces(), inter: { ...captionFaces().inter, family: 'Inter' } };
-    await expect(selfTestCaptionFaces(faces)).rejects.toThrow(CaptionFontError);
+    await expect(selfTestCaptionFaces(testTools, faces)).rejects.toThrow(CaptionFontError);
   }, 30_000);
 });
 

@@ -1,9 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ffmpeg } from './ffmpeg';
 import {
   baseRequest,
+  ffmpeg,
   frameRows,
   grabRgb,
   meanRgb,

@@ -5,8 +5,15 @@ import path from 'node:path';
 
 import type { RenderRequest } from '@contract/request-format';
 
-import { ffprobeJson } from './ffmpeg';
+import { MediaTools, runTool, type FfmpegOptions } from '../media-tools';
 import { DEFAULT_TUNING, renderWith, type RenderTuning } from './render-export';
+
+/** The programs on the PATH, as the tests run them. */
+export const testTools = new MediaTools({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' });
+
+/** Runs ffmpeg for a test's own sources and measurements. */
+export const ffmpeg = (args: readonly string[], options?: FfmpegOptions) =>
+  testTools.ffmpeg(args, options);
 
 /** Runs ffmpeg and returns its raw stdout, for decoded frames and samples. */
 export function ffmpegBytes(args: readonly string[]): Promise<Buffer> {
@@ -41,8 +48,15 @@ export interface StreamFacts {
 }
 
 export async function probeStreams(file: string): Promise<StreamFacts[]> {
-  const info = (await ffprobeJson(['-show_streams', file])) as { streams: StreamFacts[] };
-  return info.streams;
+  const { stdout } = await runTool('ffprobe', [
+    '-v',
+    'error',
+    '-of',
+    'json',
+    '-show_streams',
+    file,
+  ]);
+  return (JSON.parse(stdout) as { streams: StreamFacts[] }).streams;
 }
 
 /** One pixel row of every frame, as grey levels. */
@@ -153,6 +167,7 @@ export async function renderInto(
       workDir,
       outputPath,
       onProgress: (fraction) => progress.push(fraction),
+      tools: testTools,
     },
     tuning,
   );

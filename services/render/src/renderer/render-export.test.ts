@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { captionTextColor as lookTextColor } from '@contract/caption-layout';
@@ -12,6 +13,7 @@ import {
   tempDirForFile,
 } from './media-test-kit';
 import { makeCodedSource, readFrameCode } from './test-media';
+import { understatedClip } from '../test-support/media-fixtures';
 
 const FRAME = 1000 / 30;
 const dir = tempDirForFile('renderer-test-');
@@ -146,4 +148,16 @@ describe('a 400-cut export with captions, a zoom, blur fit, outro and banner', (
     // without a fade jumps up to ten times that.
     expect(jump).toBeLessThan(0.02);
   });
+});
+
+test('a source that understates its length is decoded for the length it states only', async () => {
+  const source = understatedClip(dir());
+  const request = baseRequest({
+    source: { durationMs: 2000, width: 64, height: 64, hasAudio: true },
+    segments: [{ startMs: 0, endMs: 1500 }],
+  });
+  await renderInto(dir(), 'understated', request, source);
+  // 48 kHz stereo 32-bit float; the file carries 120 s of sound.
+  const decoded = statSync(path.join(dir(), 'understated-work', 'source.pcm')).size;
+  expect(decoded).toBeLessThan(4 * 48000 * 2 * 4);
 });

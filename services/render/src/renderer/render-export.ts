@@ -4,15 +4,14 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { buildCaptionTrack } from './ass';
-import { cutAudio, decodeSourceAudio, encodeAudio, encodeSilence, pcmLoudness } from './audio';
-import { ffmpeg, UPLOADED_IMAGE, UPLOADED_VIDEO } from './ffmpeg';
+import { decodeSourceAudio, pcmLoudness, renderSound } from './audio';
 import { linkFontsDir } from './fonts';
+import { joinParts } from './join';
 import { FRAME_MS, planRender, SAMPLES_PER_FRAME, splitChunks } from './plan';
-import { isReadableImage, probeSource } from './probe';
 import { checkCaptionFaces } from './self-test';
 import { toSrt } from './srt';
-import { RenderError, type RenderJobInput, type RenderResult } from './types';
-import { chunkJob, encoderArgs, OUTRO_BACKGROUND, outroGraph, type PictureSettings } from './video';
+import { RenderError, type RenderJobInput, type RenderResult, type StepRun } from './types';
+import { encodeChunk, encodeOutro, type PictureSettings } from './video';
 
 export interface RenderTuning {
   /** Video chunks rendered at once; 0 picks from the core count. */
@@ -48,6 +47,26 @@ async function pool(tasks: (() => Promise<void>)[], limit: number): Promise<void
   await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
 }
 
+/** The export's progress: the frames each picture part has written (95 %), then the sound. */
+function progressMeter(totalFrames: number, parts: number, onProgress: (f: number) => void) {
+  const written = new Array<number>(parts).fill(0);
+  let soundDone = false;
+  const report = () => {
+    const frames = written.reduce((sum, n) => sum + n, 0);
+    onProgress(Math.min(0.99, (0.95 * frames) / totalFrames + (soundDone ? 0.03 : 0)));
+  };
+  return {
+    frames: (slot: number) => (frames: number) => {
+      written[slot] = frames;
+      report();
+    },
+    soundDone: () => {
+      soundDone = true;
+      report();
+    },
+  };
+}
+
 /** Renders one export: frame-exact cuts, captions, zooms, frame fit, sound, outro. */
 export async function renderExport(input: RenderJobInput): Promise<RenderResult> {
   return renderWith(input, DEFAULT_TUNING);
@@ -78,23 +97,22 @@ export async function renderWith(
 }
 
 async function render(input: RenderJobInput, tuning: RenderTuning): Promise<RenderResult> {
-  const { request, workDir, signal } = input;
-  const run = { cwd: workDir, signal };
+  const { request, workDir, signal, tools } = input;
+  const run: StepRun = { tools, cwd: workDir, signal };
   const began = Date.now();
   const stage = (name: string) => tuning.onStage?.(name, Date.now() - began);
-  await checkCaptionFaces();
-  const source = await probeSource(input.sourcePath, run).catch((cause: unknown) => {
-    throw new RenderError('No se pudo leer el vídeo original.', { cause });
-  });
-  const withLogo = request.outro.kind === 'logo' && input.logoPath !== null;
-  if (withLogo && !(await isReadableImage(input.logoPath ?? '', run))) {
+  await checkCaptionFaces(tools);
+  const source = await tools.probe(input.sourcePath, 'video', { signal });
+  if (!source) throw new RenderError('No se pudo leer el vídeo original.');
+  const logoPath = request.outro.kind === 'logo' ? input.logoPath : null;
+  if (logoPath !== null && !(await tools.probe(logoPath, 'logo', { signal }))) {
     throw new RenderError('No se pudo leer el logo. Elige otra imagen.');
   }
   await linkFontsDir(path.join(workDir, 'fonts'));
   stage('probe');
 
   const sourcePcm = source.hasAudio ? path.join(workDir, 'source.pcm') : null;
-  if (sourcePcm) await decodeSourceAudio(input.sourcePath, sourcePcm, run);
+  if (sourcePcm) await decodeSourceAudio(run, input.sourcePath, sourcePcm, source.durationMs);
   stage('decode audio');
   const meter = sourcePcm ? pcmLoudness(sourcePcm) : null;
   let plan;
@@ -117,7 +135,8 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     contentMs,
     totalMs,
     cta: request.cta?.text,
-    outroText: request.outro.kind === 'none' || withLogo ? null : (request.outro.text ?? ''),
+    outroText:
+      request.outro.kind === 'none' || logoPath !== null ? null : (request.outro.text ?? ''),
   });
   await writeFile(path.join(workDir, 'captions.ass'), track.ass);
   stage('plan and captions');
@@ -137,123 +156,39 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
   const { processes, chunks: chunkCount, threads } = chunkPlan(availableParallelism(), tuning);
   const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames);
 
-  const written = new Array<number>(chunks.length + 1).fill(0);
-  let audioDone = false;
-  const report = () => {
-    const frames = written.reduce((sum, n) => sum + n, 0);
-    const fraction = (0.95 * frames) / plan.totalFrames + (audioDone ? 0.03 : 0);
-    input.onProgress(Math.min(0.99, fraction));
-  };
-  const progress = (slot: number) => (frames: number) => {
-    written[slot] = frames;
-    report();
-  };
+  const progress = progressMeter(plan.totalFrames, chunks.length + 1, input.onProgress);
+  const part = (slot: number, name: string) => ({ name, threads, onFrames: progress.frames(slot) });
 
-  const audio = (async () => {
-    const out = path.join(workDir, 'audio.m4a');
-    const totalSamples = plan.totalFrames * SAMPLES_PER_FRAME;
-    if (!sourcePcm) await encodeSilence(totalSamples, out, run);
-    else {
-      const cut = path.join(workDir, 'cut.pcm');
-      cutAudio(sourcePcm, plan.segments, cut);
-      await encodeAudio(cut, request.audio, totalSamples, workDir, out, run);
-    }
-    audioDone = true;
+  const totalSamples = plan.totalFrames * SAMPLES_PER_FRAME;
+  const audio = renderSound(
+    run,
+    sourcePcm,
+    plan.segments,
+    request.audio,
+    totalSamples,
+    'audio.m4a',
+  ).then(() => {
     stage('audio');
-    report();
-  })();
+    progress.soundDone();
+  });
 
-  const parts: string[] = [];
+  // The parts in the order they are joined.
+  const parts = chunks.map((_, i) => `chunk-${String(i).padStart(3, '0')}`);
   const videos = chunks.map((chunk, i) => async () => {
-    const name = `chunk-${String(i).padStart(3, '0')}.mp4`;
-    parts.push(name);
-    const job = chunkJob(chunk, settings);
-    const script = `chunk-${i}.filter`;
-    await writeFile(path.join(workDir, script), job.graph);
-    await ffmpeg(
-      [
-        '-ss',
-        job.seekSeconds.toFixed(6),
-        '-t',
-        job.readSeconds.toFixed(6),
-        ...UPLOADED_VIDEO,
-        '-i',
-        input.sourcePath,
-        '-filter_complex_script',
-        script,
-        '-map',
-        '[out]',
-        '-frames:v',
-        String(chunk.outputEnd - chunk.outputStart),
-        '-an',
-        ...encoderArgs(threads),
-        name,
-      ],
-      { ...run, onFrames: progress(i) },
-    );
+    await encodeChunk(run, input.sourcePath, chunk, settings, part(i, parts[i]));
     stage(`chunk ${i}`);
   });
   if (plan.outroFrames > 0) {
-    const name = 'chunk-outro.mp4';
-    parts.push(name);
-    videos.unshift(async () => {
-      await writeFile(
-        path.join(workDir, 'outro.filter'),
-        outroGraph(settings, plan.contentFrames, withLogo),
-      );
-      const logo = withLogo
-        ? ['-loop', '1', '-framerate', '30', ...UPLOADED_IMAGE, '-i', input.logoPath ?? '']
-        : [];
-      await ffmpeg(
-        [
-          '-f',
-          'lavfi',
-          '-i',
-          `color=c=${OUTRO_BACKGROUND}:s=${plan.width}x${plan.height}:r=30`,
-          ...logo,
-          '-filter_complex_script',
-          'outro.filter',
-          '-map',
-          '[out]',
-          '-frames:v',
-          String(plan.outroFrames),
-          ...encoderArgs(threads),
-          name,
-        ],
-        { ...run, onFrames: progress(chunks.length) },
-      );
-    });
+    parts.push('chunk-outro');
+    const outro = part(chunks.length, 'chunk-outro');
+    videos.unshift(() =>
+      encodeOutro(run, logoPath, plan.contentFrames, plan.outroFrames, settings, outro),
+    );
   }
   await Promise.all([audio, pool(videos, processes)]);
   stage('all chunks');
 
-  parts.sort();
-  await writeFile(
-    path.join(workDir, 'parts.txt'),
-    parts.map((name) => `file '${name}'\n`).join(''),
-  );
-  await ffmpeg(
-    [
-      '-f',
-      'concat',
-      '-safe',
-      '0',
-      '-i',
-      'parts.txt',
-      '-i',
-      'audio.m4a',
-      '-map',
-      '0:v:0',
-      '-map',
-      '1:a:0',
-      '-c',
-      'copy',
-      '-movflags',
-      '+faststart',
-      path.resolve(input.outputPath),
-    ],
-    run,
-  );
+  await joinParts(run, parts, 'audio.m4a', input.outputPath);
   stage('join');
   input.onProgress(1);
   return { captionsSrt: toSrt(track.cues), durationMs: Math.round(totalMs) };

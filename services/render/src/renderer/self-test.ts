@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { CAPTION_LOOKS } from '@contract/caption-looks';
 
+import type { MediaTools } from '../media-tools';
 import { buildCaptionTrack } from './ass';
-import { ffmpeg } from './ffmpeg';
 import { captionFaces, linkFontsDir } from './fonts';
 
 /** Every letter a Spanish caption needs, so a face without one of them is caught too. */
@@ -25,7 +25,10 @@ const SELECTION = /fontselect: \((.+?), (\d+), (\d+)\) -> (.+), (\d+), (\S*)\s*$
  * Renders every caption look once and reads libass's log: each look must get its own face
  * from the font packages and every glyph of the sample text, never a fallback.
  */
-export async function selfTestCaptionFaces(faces = captionFaces()): Promise<void> {
+export async function selfTestCaptionFaces(
+  tools: MediaTools,
+  faces = captionFaces(),
+): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'caption-faces-'));
   try {
     await linkFontsDir(path.join(dir, 'fonts'));
@@ -50,7 +53,7 @@ export async function selfTestCaptionFaces(faces = captionFaces()): Promise<void
     });
     const checks = parts.map(async (part) => {
       await writeFile(path.join(dir, part.file), part.ass);
-      const { stderr } = await ffmpeg(
+      const { stderr } = await tools.ffmpeg(
         [
           '-v',
           'verbose',
@@ -93,10 +96,14 @@ export async function selfTestCaptionFaces(faces = captionFaces()): Promise<void
   }
 }
 
-let check: Promise<void> | null = null;
+const checks = new Map<string, Promise<void>>();
 
-/** The self-test, run once per process; a failure fails every render loudly. */
-export function checkCaptionFaces(): Promise<void> {
-  check ??= selfTestCaptionFaces();
+/** The self-test, run once per process and ffmpeg; a failure fails every render loudly. */
+export function checkCaptionFaces(tools: MediaTools): Promise<void> {
+  let check = checks.get(tools.ffmpegPath);
+  if (!check) {
+    check = selfTestCaptionFaces(tools);
+    checks.set(tools.ffmpegPath, check);
+  }
   return check;
 }

@@ -1,4 +1,4 @@
-import { ffmpeg } from './ffmpeg';
+import { ffmpeg } from './media-test-kit';
 
 /** Bits of the frame code drawn into test sources: frames 0 to 1023. */
 export const CODE_BITS = 10;

@@ -1,4 +1,5 @@
 import type { RenderRequest } from '@contract/request-format';
+import type { MediaTools } from '../media-tools';
 
 /** What a worker hands the renderer for one export job; every path is local and trusted. */
 export interface RenderJobInput {
@@ -15,6 +16,15 @@ export interface RenderJobInput {
   /** Fraction of the render done, 0 to 1; called often, the caller throttles its writes. */
   onProgress(fraction: number): void;
   /** Aborts every child process when the job is cancelled or the worker shuts down. */
+  signal?: AbortSignal;
+  /** ffmpeg and ffprobe as the service's configuration names them. */
+  tools: MediaTools;
+}
+
+/** What each render step runs its tools with: the job's scratch folder and signal. */
+export interface StepRun {
+  tools: MediaTools;
+  cwd: string;
   signal?: AbortSignal;
 }
 

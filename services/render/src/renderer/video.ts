@@ -1,6 +1,11 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { Fit } from '@contract/request-format';
 
+import { uploadedInput } from '../media-tools';
 import { type Chunk, type PlannedZoom, FRAME_MS } from './plan';
+import type { StepRun } from './types';
 
 export interface PictureSettings {
   width: number;
@@ -16,6 +21,13 @@ export interface PictureSettings {
   /** The captions file and the fonts folder, relative to the process's working folder. */
   assFile: string;
   fontsDir: string;
+}
+
+/** One part of the picture to encode: its file (without extension) and how. */
+export interface PartEncode {
+  name: string;
+  threads: number;
+  onFrames(frames: number): void;
 }
 
 /** Output options shared by every chunk, so their streams join with `-c copy`. */
@@ -178,6 +190,30 @@ export function chunkJob(chunk: Chunk, settings: PictureSettings): ChunkJob {
   };
 }
 
+/** Encodes one content chunk of the source into `{name}.mp4` in the work folder. */
+export async function encodeChunk(
+  run: StepRun,
+  sourcePath: string,
+  chunk: Chunk,
+  settings: PictureSettings,
+  part: PartEncode,
+): Promise<void> {
+  const job = chunkJob(chunk, settings);
+  const script = `${part.name}.filter`;
+  await writeFile(path.join(run.cwd, script), job.graph);
+  await run.tools.ffmpeg(
+    [
+      ...['-ss', job.seekSeconds.toFixed(6), '-t', job.readSeconds.toFixed(6)],
+      ...uploadedInput('video', sourcePath),
+      ...['-filter_complex_script', script, '-map', '[out]'],
+      ...['-frames:v', String(chunk.outputEnd - chunk.outputStart), '-an'],
+      ...encoderArgs(part.threads),
+      `${part.name}.mp4`,
+    ],
+    { ...run, onFrames: part.onFrames },
+  );
+}
+
 export const OUTRO_BACKGROUND = '0x0F0F14';
 
 /** The closing: a dark frame with the logo (input 1) when there is one; its text is an ASS event. */
@@ -194,5 +230,36 @@ export function outroGraph(
     `[1:v]scale=${even(w * 0.5)}:${even(h * 0.3)}:force_original_aspect_ratio=decrease,` +
     `format=yuva420p,fade=t=in:st=0:d=0.3:alpha=1[logo];\n` +
     `[0:v][logo]overlay=(W-w)/2:(H-h)/2:shortest=1,${timed},${tail}`
+  );
+}
+
+/** Encodes the closing's `frames` from output frame `outputStart` into `{name}.mp4`. */
+export async function encodeOutro(
+  run: StepRun,
+  logoPath: string | null,
+  outputStart: number,
+  frames: number,
+  settings: PictureSettings,
+  part: PartEncode,
+): Promise<void> {
+  const script = `${part.name}.filter`;
+  await writeFile(path.join(run.cwd, script), outroGraph(settings, outputStart, logoPath !== null));
+  const logo = logoPath
+    ? ['-loop', '1', '-framerate', '30', ...uploadedInput('logo', logoPath)]
+    : [];
+  await run.tools.ffmpeg(
+    [
+      ...[
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=${OUTRO_BACKGROUND}:s=${settings.width}x${settings.height}:r=30`,
+      ],
+      ...logo,
+      ...['-filter_complex_script', script, '-map', '[out]', '-frames:v', String(frames)],
+      ...encoderArgs(part.threads),
+      `${part.name}.mp4`,
+    ],
+    { ...run, onFrames: part.onFrames },
   );
 }

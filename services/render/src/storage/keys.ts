@@ -12,9 +12,12 @@ function id(value: string): string {
 export const MEDIA_ROOT = 'media/';
 export const EXPORTS_ROOT = 'exports/';
 
+/** The folder of all of one user's uploads. */
+export const userMediaPrefix = (userId: string) => `${MEDIA_ROOT}${id(userId)}/`;
+
 /** The folder of one upload; the owner's id is part of it, so another user's id finds nothing. */
 export const mediaPrefix = (userId: string, mediaId: string) =>
-  `${MEDIA_ROOT}${id(userId)}/${id(mediaId)}/`;
+  `${userMediaPrefix(userId)}${id(mediaId)}/`;
 
 export const mediaKeys = (userId: string, mediaId: string) => {
   const prefix = mediaPrefix(userId, mediaId);

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import {
+  chmod,
   copyFile,
   mkdir,
   readdir,
@@ -19,6 +20,10 @@ const SAFE_KEY = /^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*\/?$/;
 
 const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
+// Sources, exports, speech tracks and analyses are one user's: owner-only, whatever the umask.
+const PRIVATE_DIR = 0o700;
+const PRIVATE_FILE = 0o600;
+
 /** Storage on one machine's disk (or a shared mount), one file per key under a root folder. */
 export class LocalStorage implements Storage {
   constructor(private readonly root: string) {}
@@ -30,9 +35,15 @@ export class LocalStorage implements Storage {
     return join(this.root, ...key.split('/'));
   }
 
+  private async folderFor(target: string): Promise<void> {
+    await mkdir(dirname(target), { recursive: true, mode: PRIVATE_DIR });
+  }
+
   async putFile(key: string, localPath: string): Promise<void> {
     const target = this.path(key);
-    await mkdir(dirname(target), { recursive: true });
+    await this.folderFor(target);
+    // The file may come from an ffmpeg child with the default umask's modes.
+    await chmod(localPath, PRIVATE_FILE);
     try {
       await rename(localPath, target);
     } catch (error) {
@@ -40,6 +51,7 @@ export class LocalStorage implements Storage {
       // Another file system: copy under a temporary name so readers never see half a file.
       const partial = `${target}.partial`;
       await copyFile(localPath, partial);
+      await chmod(partial, PRIVATE_FILE);
       await rename(partial, target);
       await unlink(localPath);
     }
@@ -47,9 +59,9 @@ export class LocalStorage implements Storage {
 
   async putText(key: string, text: string): Promise<void> {
     const target = this.path(key);
-    await mkdir(dirname(target), { recursive: true });
+    await this.folderFor(target);
     const partial = `${target}.partial`;
-    await writeFile(partial, text);
+    await writeFile(partial, text, { mode: PRIVATE_FILE });
     await rename(partial, target);
   }
 
@@ -109,7 +121,7 @@ export class LocalStorage implements Storage {
       const key = relative(this.root, path).split(sep).join('/');
       if (!key.startsWith(prefix) || key.endsWith('.partial')) continue;
       const info = await stat(path).catch(() => null);
-      if (info) yield { key, lastModified: info.mtime };
+      if (info) yield { key, lastModified: info.mtime, size: info.size };
     }
   }
 

@@ -95,7 +95,7 @@ export class S3Storage implements Storage {
   async download(key: string, localPath: string): Promise<boolean> {
     const body = await this.get(key);
     if (body === null) return false;
-    await pipeline(body, createWriteStream(localPath));
+    await pipeline(body, createWriteStream(localPath, { mode: 0o600 }));
     return true;
   }
 
@@ -123,7 +123,7 @@ export class S3Storage implements Storage {
       );
       for (const object of page.Contents ?? []) {
         if (object.Key && object.LastModified) {
-          yield { key: object.Key, lastModified: object.LastModified };
+          yield { key: object.Key, lastModified: object.LastModified, size: object.Size ?? 0 };
         }
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;

@@ -9,6 +9,8 @@ export interface ByteRange {
 export interface StoredEntry {
   key: string;
   lastModified: Date;
+  /** Length in bytes. */
+  size: number;
 }
 
 /**

@@ -6,7 +6,10 @@ import { TEMPLATE_DB } from '../../../../supabase/tests/pg-cluster';
 import { createAccount, type AccountSpec } from '../../../../supabase/tests/test-db';
 
 export interface ServiceDatabase {
+  /** The render service's own role, as deployments connect it. */
   url: string;
+  /** The schema owner's address. */
+  ownerUrl: string;
   /** The schema owner's pool, outside row-level security. */
   pool: Pool;
   createUser(spec: AccountSpec): Promise<string>;
@@ -34,12 +37,15 @@ export async function openServiceDatabase(): Promise<ServiceDatabase> {
   } finally {
     await admin.end();
   }
-  const url = `${server}/${name}`;
-  const pool = new Pool({ connectionString: url, max: 4 });
+  const ownerUrl = `${server}/${name}`;
+  const service = new URL(ownerUrl);
+  service.username = 'render_service';
+  const pool = new Pool({ connectionString: ownerUrl, max: 4 });
   const owner = async (sql: string, params: readonly unknown[] = []) =>
     (await pool.query(sql, [...params])).rows;
   return {
-    url,
+    url: service.toString(),
+    ownerUrl,
     pool,
     createUser: (spec) => createAccount({ owner }, spec),
     close: () => pool.end(),

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { ServiceConfig, StorageConfig, TranscribeConfig } from '../config';
 import type { RenderExport } from '../renderer/types';
 import { startService, type RunningService } from '../service';
+import type { ModelProvider } from '../transcribe/model-provider';
 import { openServiceDatabase, type ServiceDatabase } from './database';
 import { TEST_JWT_SECRET, signToken } from './tokens';
 
@@ -14,6 +15,7 @@ export interface HarnessOptions {
   transcribe?: TranscribeConfig;
   storage?: (root: string) => StorageConfig;
   config?: Partial<ServiceConfig>;
+  modelProvider?: ModelProvider;
 }
 
 export interface Harness {
@@ -43,6 +45,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     maxUploadBytes: 20 * 1024 * 1024,
     maxLogoBytes: 256 * 1024,
     maxJsonBytes: 16 * 1024 * 1024,
+    maxUploadDurationMs: 30 * 60 * 1000,
+    maxStoredBytesPerUser: 200 * 1024 * 1024,
+    maxActiveJobsPerUser: 3,
     transcribe: options.transcribe ?? { engine: 'none' },
     transcribeCostPerMinute: 0.006,
     exportCostPerMinute: 0.01,
@@ -58,6 +63,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const service = await startService(config, {
     api: true,
     renderExport: options.renderExport ?? null,
+    modelProvider: options.modelProvider,
     maintenanceIntervalSeconds: 1,
     pollingIntervalSeconds: 0.5,
   });

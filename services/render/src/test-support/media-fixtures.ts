@@ -96,6 +96,38 @@ export function toneClip(dir: string): string {
   return path;
 }
 
+/** A tiny clip of the given length with a tone, cheap to make and to analyse however long. */
+export function longClip(dir: string, seconds: number): string {
+  const path = join(dir, `long-${seconds}.mp4`);
+  ffmpeg([
+    ...['-f', 'lavfi', '-i', `color=size=64x64:rate=2:duration=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=r=8000:d=${seconds}`],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-b:a', '16k', path],
+  ]);
+  return path;
+}
+
+/**
+ * A Matroska file whose header states 2 s while it carries 120 s of picture and sound, as a
+ * crafted upload would to pass the length cap.
+ */
+export function understatedClip(dir: string): string {
+  const honest = join(dir, 'understated-honest.mkv');
+  const path = join(dir, 'understated.mkv');
+  ffmpeg([
+    ...['-f', 'lavfi', '-i', 'color=size=64x64:rate=2:duration=120'],
+    ...['-f', 'lavfi', '-i', 'sine=r=8000:d=120'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-b:a', '16k', honest],
+  ]);
+  const bytes = readFileSync(honest);
+  // The segment's Duration element: ID 0x4489, an 8-byte float in milliseconds.
+  const at = bytes.indexOf(Buffer.from([0x44, 0x89, 0x88]));
+  if (at < 0) throw new Error('no duration element');
+  bytes.writeDoubleBE(2000, at + 3);
+  writeFileSync(path, bytes);
+  return path;
+}
+
 /** A phone-style clip: 320×240 coded, with a display matrix turning it upright to 240×320. */
 export function rotatedClip(dir: string): string {
   const plain = join(dir, 'plain.mp4');

@@ -1,4 +1,4 @@
-import { runTool } from '../media/run-tool';
+import { runTool } from '../media-tools';
 import { RenderError, type RenderExport, type RenderJobInput } from '../renderer/types';
 
 /** A quick stand-in for the render step: the first segment of the source, cut with ffmpeg. */

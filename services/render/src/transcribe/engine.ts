@@ -24,13 +24,18 @@ export interface TranscribeInput {
   /** A 16 kHz mono WAV on local disk. */
   wavPath: string;
   language: string;
+  /** Names and terms the speech likely holds, as a hint to the engine. */
+  vocabulary?: readonly string[];
   signal?: AbortSignal;
 }
 
 /** A speech-to-text engine; fails with TranscribeError on anything but a usable answer. */
 export interface TranscriptionEngine {
   readonly name: string;
+  /** Refuses with a ServiceError while the engine cannot take work (its model still coming). */
+  ready?(): Promise<void>;
   transcribe(input: TranscribeInput): Promise<EngineResult>;
+  close?(): Promise<void>;
 }
 
 export class TranscribeError extends Error {}

@@ -48,6 +48,7 @@ export class OpenAiEngine implements TranscriptionEngine {
     form.append('model', this.model);
     form.append('language', input.language.split('-')[0]);
     form.append('response_format', 'verbose_json');
+    if (input.vocabulary?.length) form.append('prompt', input.vocabulary.join(', '));
     form.append('timestamp_granularities[]', 'word');
     form.append('timestamp_granularities[]', 'segment');
     const signals = [AbortSignal.timeout(TIMEOUT_MS), ...(input.signal ? [input.signal] : [])];

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import { z } from 'zod';
 
-import { runTool } from '../media/run-tool';
+import { runTool } from '../media-tools';
 import {
   TranscribeError,
   type EngineResult,
@@ -69,6 +69,7 @@ export class WhisperCppEngine implements TranscriptionEngine {
       [
         ...['-m', this.model, '-f', input.wavPath, '-l', language],
         ...['-t', String(this.threads), '-ojf', '-of', outBase, '-np'],
+        ...(input.vocabulary?.length ? ['--prompt', input.vocabulary.join(', ')] : []),
       ],
       { signal: input.signal },
     ).catch((error: unknown) => {

@@ -1,0 +1,25 @@
+// Expo's default Metro configuration, with the local stack's data folder kept out of what the
+// dev server can serve or bundle: it holds the stack's secrets, the accounts' passwords and
+// users' media. The run command passes its folder as LOCAL_STACK_DIR; `.local-stack` is the
+// default one.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const dataFolders = [path.join(__dirname, '.local-stack')];
+if (process.env.LOCAL_STACK_DIR) dataFolders.push(path.resolve(process.env.LOCAL_STACK_DIR));
+
+// The folder itself and everything below it, under the name given and its real path.
+const names = new Set(
+  dataFolders.flatMap((dir) => [dir, fs.existsSync(dir) ? fs.realpathSync(dir) : dir]),
+);
+const blocked = [...names].map((dir) => new RegExp(`^${escape(dir)}(?:[\\\\/].*)?$`));
+
+config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...blocked];
+
+module.exports = config;
