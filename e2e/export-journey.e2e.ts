@@ -93,6 +93,29 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   });
   await page.goto(`${stack.appUrl}/editor/journey`);
 
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/v1\/media$/.test(request.url()))
+      uploads.push(request.url());
+  });
+  // The service is still fetching its speech model the first time it is asked.
+  let preparingAnswered = false;
+  await page.route('**/v1/transcribe', async (route) => {
+    if (route.request().method() !== 'POST' || preparingAnswered) return route.continue();
+    preparingAnswered = true;
+    await route.fulfill({
+      status: 503,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({
+        error: {
+          code: 'preparing',
+          message: 'Preparando el motor de transcripción… 42 %. Inténtalo de nuevo en un momento.',
+        },
+      }),
+    });
+  });
+
   await button('Transcribir').click();
   // Partway through: the line follows the bytes sent, not only the start and the end.
   await page.getByText(/^Subiendo el vídeo… [1-9]\d?%$/).waitFor();
@@ -103,8 +126,16 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+  await page.getByText(/^Preparando el motor de transcripción… 42 %/).waitFor();
+  await shot('journey-preparing.png');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot('journey-preparing-360.png');
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The same request again once the engine is ready: no second upload.
+  await button('Reintentar').click();
   // The recorded transcript's ten spoken words; the credit over the closing silence is dropped.
   await page.getByText('10 palabras reconocidas.').waitFor();
+  expect(uploads).toHaveLength(1);
   await button('Volver a transcribir').waitFor();
   await shot('journey-transcript.png');
 
@@ -176,5 +207,8 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   ]);
 
   await page.close();
-  expect(errors).toEqual([]);
+  // The browser logs the one answer that asked to wait; nothing else failed.
+  expect(errors).toEqual([
+    'Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
+  ]);
 }, 90_000);
