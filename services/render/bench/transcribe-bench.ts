@@ -17,6 +17,7 @@ import { ModelFileError, checkModelFile } from '../src/transcribe/in-process/ggm
 import { LocalWhisperEngine } from '../src/transcribe/in-process/local-whisper-engine';
 import { readSpeechWav } from '../src/transcribe/in-process/read-wav';
 import { WorkerPool } from '../src/transcribe/in-process/worker-pool';
+import { monoWav } from '../src/test-support/mono-wav';
 import { LocalModelProvider } from '../src/transcribe/model-provider';
 import { MODEL_TABLE, defaultModelCacheDir, modelSettingsFromEnv } from '../src/transcribe/models';
 
@@ -95,26 +96,13 @@ function speech(dir: string): { wav: string; pauses: Pause[]; durationMs: number
     pauses.push({ startMs: (at / RATE) * 1000, endMs: ((at + gap) / RATE) * 1000 });
     at += gap;
   });
-  const wav = Buffer.alloc(44 + at * 2);
-  wav.write('RIFF', 0, 'latin1');
-  wav.writeUInt32LE(36 + at * 2, 4);
-  wav.write('WAVEfmt ', 8, 'latin1');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(RATE, 24);
-  wav.writeUInt32LE(RATE * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'latin1');
-  wav.writeUInt32LE(at * 2, 40);
-  let offset = 44;
+  const all = new Float32Array(at);
+  let offset = 0;
   for (const chunk of chunks) {
-    for (const sample of chunk) {
-      wav.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(sample * 32767))), offset);
-      offset += 2;
-    }
+    all.set(chunk, offset);
+    offset += chunk.length;
   }
+  const wav = monoWav(all, RATE);
   const path = join(dir, 'speech.wav');
   writeFileSync(path, wav);
   // The last pause runs to the end: only the pauses between sentences have two edges.

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { monoWav } from '../src/test-support/mono-wav';
 import { tinyWhisperModel, writeTinyWhisperModel } from '../src/test-support/ggml-whisper-model';
 import { TranscribeError } from '../src/transcribe/engine';
 import { checkModelFile } from '../src/transcribe/in-process/ggml-model-check';
@@ -14,24 +15,11 @@ let job: WorkerJob;
 
 /** Two seconds of a warbling tone as a 16 kHz mono 16-bit WAV: the model hears anything. */
 function toneWav(path: string): void {
-  const samples = 32000;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0, 'latin1');
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8, 'latin1');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(16000, 24);
-  wav.writeUInt32LE(32000, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'latin1');
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) {
-    wav.writeInt16LE(Math.round(8000 * Math.sin(i / (8 + Math.sin(i / 900)))), 44 + i * 2);
-  }
-  writeFileSync(path, wav);
+  const tone = Array.from(
+    { length: 32000 },
+    (_, i) => 0.25 * Math.sin(i / (8 + Math.sin(i / 900))),
+  );
+  writeFileSync(path, monoWav(tone));
 }
 
 beforeAll(async () => {
