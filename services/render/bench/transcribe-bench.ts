@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Word } from '@contract/transcript';
+import { normalizeToken } from '@contract/words';
 import { ModelFileError, checkModelFile } from '../src/transcribe/in-process/ggml-model-check';
 import { LocalWhisperEngine } from '../src/transcribe/in-process/local-whisper-engine';
 import { readSpeechWav } from '../src/transcribe/in-process/read-wav';
@@ -39,14 +40,8 @@ interface Pause {
   endMs: number;
 }
 
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}\s]/gu, ' ')
-    .split(/\s+/)
-    .filter(Boolean);
+// Words as the app compares them: accents, case and punctuation folded away.
+const fold = (text: string) => text.split(/\s+/).map(normalizeToken).filter(Boolean);
 
 /** Word-level edit distance over the reference's length. */
 function wordError(reference: string[], hypothesis: string[]): number {
