@@ -1,15 +1,14 @@
-import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import PgBoss from 'pg-boss';
 
-import { DEFAULT_CAPTIONS } from '@contract/caption-settings';
-import type { RenderRequest } from '@contract/request-format';
 import { RENDER_QUEUE } from '../src/jobs/queue';
 import { RenderError, type RenderExport } from '../src/renderer/types';
 import { startService } from '../src/service';
+import { postMedia, renderRequest } from '../src/test-support/requests';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { toneClip } from '../src/test-support/media-fixtures';
 import { hangUntilAborted, trimFirstSegment } from '../src/test-support/stand-in-renderer';
@@ -24,18 +23,6 @@ beforeAll(() => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const renderRequest = (overrides: Partial<RenderRequest> = {}): RenderRequest => ({
-  source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },
-  segments: [{ startMs: 0, endMs: 1000 }],
-  words: [{ text: 'Hola', startMs: 100, endMs: 600 }],
-  captions: { ...DEFAULT_CAPTIONS },
-  zooms: [],
-  audio: 'off',
-  outro: { kind: 'none' },
-  target: { aspect: '9:16', fit: 'blur' },
-  ...overrides,
-});
-
 interface Session {
   harness: Harness;
   user: { id: string; token: string };
@@ -49,12 +36,7 @@ async function openSession(
 ) {
   const harness = await startHarness({ renderExport, config: { jobRetries, jobTimeoutSeconds } });
   const user = await harness.user('creator@example.com');
-  const response = await fetch(`${harness.url}/v1/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.token}` },
-    body: createReadStream(clip) as unknown as BodyInit,
-    duplex: 'half',
-  } as RequestInit);
+  const response = await postMedia(harness.url, user.token, clip);
   const { mediaId } = (await response.json()) as { mediaId: string };
   return { harness, user, mediaId };
 }

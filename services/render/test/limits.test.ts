@@ -1,10 +1,10 @@
-import { createReadStream, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEFAULT_CAPTIONS } from '@contract/caption-settings';
 import type { RenderRequest } from '@contract/request-format';
 import type { ServiceConfig } from '../src/config';
+import { postMedia, renderRequest } from '../src/test-support/requests';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { longClip, toneClip, understatedClip } from '../src/test-support/media-fixtures';
 
@@ -25,30 +25,13 @@ jest.setTimeout(60_000);
 type User = { id: string; token: string };
 
 const upload = (harness: Harness, path: string, user: User) =>
-  fetch(`${harness.url}/v1/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.token}` },
-    body: createReadStream(path) as unknown as BodyInit,
-    duplex: 'half',
-  } as RequestInit);
+  postMedia(harness.url, user.token, path);
 
 const uploaded = async (harness: Harness, path: string, user: User) => {
   const response = await upload(harness, path, user);
   expect(response.status).toBe(200);
   return ((await response.json()) as { mediaId: string }).mediaId;
 };
-
-const renderRequest = (overrides: Partial<RenderRequest> = {}): RenderRequest => ({
-  source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },
-  segments: [{ startMs: 0, endMs: 1000 }],
-  words: [{ text: 'Hola', startMs: 100, endMs: 600 }],
-  captions: { ...DEFAULT_CAPTIONS },
-  zooms: [],
-  audio: 'off',
-  outro: { kind: 'none' },
-  target: { aspect: '9:16', fit: 'blur' },
-  ...overrides,
-});
 
 const postExport = (harness: Harness, user: User, body: object) =>
   fetch(`${harness.url}/v1/exports`, {

@@ -1,4 +1,4 @@
-import { createReadStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { transcriptSchema } from '@contract/transcript';
 import type { TranscribeConfig } from '../src/config';
 import { writeTinyWhisperModel } from '../src/test-support/ggml-whisper-model';
+import { postMedia } from '../src/test-support/requests';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { speechClip, type SpeechClip } from '../src/test-support/media-fixtures';
 import type { ModelProvider, ModelStatus } from '../src/transcribe/model-provider';
@@ -29,12 +30,7 @@ const local = (modelFile: string | null): TranscribeConfig => ({
 });
 
 async function upload(harness: Harness, token: string): Promise<string> {
-  const response = await fetch(`${harness.url}/v1/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: createReadStream(speech.path) as unknown as BodyInit,
-    duplex: 'half',
-  } as RequestInit);
+  const response = await postMedia(harness.url, token, speech.path);
   return ((await response.json()) as { mediaId: string }).mediaId;
 }
 

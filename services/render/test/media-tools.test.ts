@@ -1,11 +1,4 @@
-import {
-  chmodSync,
-  createReadStream,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +6,7 @@ import { MediaTools, runTool, ToolStopped } from '../src/media-tools';
 import { factsOf, type ProbeOutput } from '../src/media-tools/probe';
 import { renderExport } from '../src/renderer';
 import { baseRequest, noCaptions } from '../src/renderer/media-test-kit';
+import { postMedia } from '../src/test-support/requests';
 import { startHarness } from '../src/test-support/harness';
 import { toneClip } from '../src/test-support/media-fixtures';
 
@@ -156,12 +150,7 @@ describe('the configured programs', () => {
     try {
       const user = await harness.user('tools@example.com');
       const auth = { authorization: `Bearer ${user.token}` };
-      const upload = await fetch(`${harness.url}/v1/media`, {
-        method: 'POST',
-        headers: auth,
-        body: createReadStream(toneClip(dir)) as unknown as BodyInit,
-        duplex: 'half',
-      } as RequestInit);
+      const upload = await postMedia(harness.url, user.token, toneClip(dir));
       expect(upload.status).toBe(200);
       const { mediaId } = (await upload.json()) as { mediaId: string };
       const calls = () =>

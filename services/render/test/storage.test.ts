@@ -1,6 +1,5 @@
 import {
   chmodSync,
-  createReadStream,
   existsSync,
   mkdtempSync,
   readdirSync,
@@ -19,6 +18,7 @@ import { LocalStorage, S3Storage, type Storage } from '../src/storage';
 import { exportKeys, mediaKeys } from '../src/storage/keys';
 import { sweep } from '../src/retention';
 import { openServiceDatabase, type ServiceDatabase } from '../src/test-support/database';
+import { postMedia } from '../src/test-support/requests';
 import { startHarness } from '../src/test-support/harness';
 import { toneClip } from '../src/test-support/media-fixtures';
 import { startS3, type LocalS3 } from '../src/test-support/s3';
@@ -162,12 +162,7 @@ test('the service works the same on S3: upload, export, ranged download', async 
   try {
     const user = await harness.user('cloud@example.com');
     const auth = { authorization: `Bearer ${user.token}` };
-    const uploaded = await fetch(`${harness.url}/v1/media`, {
-      method: 'POST',
-      headers: auth,
-      body: createReadStream(toneClip(dir)) as unknown as BodyInit,
-      duplex: 'half',
-    } as RequestInit);
+    const uploaded = await postMedia(harness.url, user.token, toneClip(dir));
     const { mediaId, analysis } = (await uploaded.json()) as {
       mediaId: string;
       analysis: { durationMs: number; width: number; height: number; hasAudio: boolean };

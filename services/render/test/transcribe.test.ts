@@ -1,8 +1,9 @@
-import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { transcriptSchema, type Word } from '@contract/transcript';
+import { postMedia } from '../src/test-support/requests';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { silentWebm, speechClip, type SpeechClip } from '../src/test-support/media-fixtures';
 import { recordedAnswer, startTranscriptionEndpoint } from '../src/test-support/openai-stand-in';
@@ -18,12 +19,7 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function upload(harness: Harness, token: string, path: string): Promise<string> {
-  const response = await fetch(`${harness.url}/v1/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: createReadStream(path) as unknown as BodyInit,
-    duplex: 'half',
-  } as RequestInit);
+  const response = await postMedia(harness.url, token, path);
   return ((await response.json()) as { mediaId: string }).mediaId;
 }
 
