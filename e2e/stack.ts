@@ -23,6 +23,8 @@ import {
   startTranscriptionEndpoint,
 } from '../services/render/src/test-support/openai-stand-in';
 
+import { answerSpokenTracks, clearSpokenTracks } from './spoken-tracks';
+
 import { openPage } from './browser';
 import { startStaticServer } from './static-server';
 
@@ -72,7 +74,8 @@ export interface E2eStack {
  * For an e2e global setup: a throwaway stack with the render service and a worker, and the web
  * app exported against both, served on a free port. Transcription goes to a local
  * OpenAI-compatible stand-in answering the recorded transcript of a speech clip made here
- * (its location is published for the journeys). The export runs while the stack starts: the
+ * (its location is published for the journeys), or the words of a track a journey spoke into the
+ * browser's microphone (see `spoken-tracks.ts`). The export runs while the stack starts: the
  * settings, and so the key, and every port are fixed first. E2E_STACK_PORT fixes the backend
  * port (default: a free one).
  */
@@ -82,6 +85,7 @@ export async function startE2eStack(): Promise<E2eStack> {
   const cleanUps: (() => Promise<void> | void)[] = [
     () => rmSync(mediaDir, { recursive: true, force: true }),
     () => rmSync(dataDir, { recursive: true, force: true }),
+    clearSpokenTracks,
   ];
   const cleanUp = async () => {
     for (const step of cleanUps.splice(0).reverse()) await step();
@@ -98,7 +102,10 @@ export async function startE2eStack(): Promise<E2eStack> {
     const backend = (async () => {
       const speech = speechClip(mediaDir);
       const answer = JSON.stringify(recordedAnswer(speech));
-      const engine = await startTranscriptionEndpoint(() => ({ status: 200, body: answer }));
+      // Speech a journey recorded is answered with its own words, at the times they were heard.
+      const engine = await startTranscriptionEndpoint(
+        (call) => answerSpokenTracks(call) ?? { status: 200, body: answer },
+      );
       cleanUps.push(engine.close);
       const stack = await startStack({
         dataDir,
@@ -128,6 +135,7 @@ export async function startE2eStack(): Promise<E2eStack> {
     publishSharedStack(stack);
     process.env.E2E_STACK_APP_URL = url;
     process.env.E2E_SPEECH_CLIP = JSON.stringify(speech);
+    process.env.E2E_RENDER_URL = renderUrl;
     return { stack, appUrl: url, stop: cleanUp };
   } catch (error) {
     await cleanUp();
@@ -140,6 +148,13 @@ export function e2eSpeechClip(): SpeechClip {
   const text = process.env.E2E_SPEECH_CLIP;
   if (!text) throw new Error('E2E_SPEECH_CLIP is not set: run through e2e/jest.config.js');
   return JSON.parse(text) as SpeechClip;
+}
+
+/** In a journey: the address of the stack's render service. */
+export function e2eRenderUrl(): string {
+  const url = process.env.E2E_RENDER_URL;
+  if (!url) throw new Error('E2E_RENDER_URL is not set: run through e2e/jest.config.js');
+  return url;
 }
 
 /** In a journey: the stack of the global setup, and the address of the app built against it. */

@@ -69,6 +69,37 @@ describe('snapSegments', () => {
   });
 });
 
+describe('snapSegments over many cuts', () => {
+  const keptFrames = (result: FrameSegment[]) =>
+    result.reduce((sum, segment) => sum + segment.endFrame - segment.startFrame, 0);
+  // Twelve 50 ms pieces: each rounds to two frames alone, 1.5 frames asked.
+  const pieces = Array.from({ length: 12 }, (_, k) => ({ startMs: k * 100, endMs: k * 100 + 50 }));
+
+  test.each([
+    ['plain rounding', null],
+    // Quiet early frames pull every start back a frame.
+    ['cuts moved to quiet frames', (frame: number) => (frame % 3 === 2 ? 0 : 1)],
+  ])('%s: the output stays within a frame of the length asked', (_, loudness) => {
+    const result = snapSegments(pieces, 300, [], loudness);
+    expect(Math.abs(keptFrames(result) - 18)).toBeLessThanOrEqual(1);
+  });
+
+  test('an end never moves into a word to keep the length', () => {
+    // The aligned end (frame 31) and its neighbours lie inside a word; the asked end (30) does not.
+    const word = { text: 'hola', startMs: ms(30.5), endMs: ms(40) };
+    const result = snapSegments(
+      [
+        { startMs: ms(10), endMs: ms(30) },
+        { startMs: ms(50), endMs: ms(60) },
+      ],
+      300,
+      [word],
+      (frame) => (frame === 9 ? 0 : 1),
+    );
+    expect(result[0]).toEqual({ startFrame: 9, endFrame: 30 });
+  });
+});
+
 describe('splitChunks', () => {
   const segments: FrameSegment[] = [
     { startFrame: 0, endFrame: 100 },

@@ -97,6 +97,8 @@ function pickBoundary(
 /**
  * Puts the kept segments on the output frame grid. Segments are clamped to the source, kept in
  * rising order without overlaps, and touching ones are joined; each cut may move to a quiet spot.
+ * Every end is held within a frame of the length asked so far, so rounding and moved cuts do not
+ * add up over many segments; only a word in the way lets it stray further.
  */
 export function snapSegments(
   segments: readonly TimeRange[],
@@ -108,6 +110,9 @@ export function snapSegments(
   const sorted = [...segments].sort((a, b) => a.startMs - b.startMs);
   const result: FrameSegment[] = [];
   let floor = 0;
+  let askedEndMs = 0;
+  let askedMs = 0;
+  let keptFrames = 0;
   for (let i = 0; i < sorted.length; i += 1) {
     const segment = sorted[i];
     const next = sorted[i + 1];
@@ -118,17 +123,41 @@ export function snapSegments(
     const ceiling = next
       ? Math.min(sourceFrames, Math.max(startFrame, msToFrame(next.startMs)))
       : sourceFrames;
-    const endFrame =
-      msToFrame(segment.endMs) >= sourceFrames
-        ? sourceFrames
-        : pickBoundary(segment.endMs, startFrame, ceiling, insideWord, loudness);
+    const sourceMs = frameToMs(sourceFrames);
+    const endMs = Math.min(segment.endMs, sourceMs);
+    askedMs += Math.max(0, endMs - Math.max(segment.startMs, askedEndMs));
+    askedEndMs = Math.max(askedEndMs, endMs);
+    const aligned = startFrame + msToFrame(askedMs) - keptFrames;
+    const low = Math.max(startFrame, aligned - 1);
+    const high = Math.min(ceiling, aligned + 1);
+    let endFrame: number;
+    if (msToFrame(segment.endMs) >= sourceFrames) endFrame = sourceFrames;
+    else if (low <= high && !everyFrameInsideWord(low, high, insideWord)) {
+      endFrame = pickBoundary(segment.endMs, low, high, insideWord, loudness);
+    } else endFrame = pickBoundary(segment.endMs, startFrame, ceiling, insideWord, loudness);
     floor = Math.max(floor, endFrame);
     if (endFrame <= startFrame) continue;
     const last = result[result.length - 1];
-    if (last && startFrame <= last.endFrame) last.endFrame = Math.max(last.endFrame, endFrame);
-    else result.push({ startFrame, endFrame });
+    if (last && startFrame <= last.endFrame) {
+      keptFrames += Math.max(last.endFrame, endFrame) - last.endFrame;
+      last.endFrame = Math.max(last.endFrame, endFrame);
+    } else {
+      keptFrames += endFrame - startFrame;
+      result.push({ startFrame, endFrame });
+    }
   }
   return result;
+}
+
+function everyFrameInsideWord(
+  low: number,
+  high: number,
+  insideWord: (ms: number) => boolean,
+): boolean {
+  for (let frame = low; frame <= high; frame += 1) {
+    if (!insideWord(frameToMs(frame))) return false;
+  }
+  return true;
 }
 
 /** The kept segments as source milliseconds on the frame grid, for remapping. */

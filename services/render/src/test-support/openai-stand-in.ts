@@ -73,19 +73,22 @@ export interface RecordedCall {
 }
 
 /** A small OpenAI-compatible transcription endpoint answering what `answer` gives. */
-export async function startTranscriptionEndpoint(answer: () => { status: number; body: string }) {
+export async function startTranscriptionEndpoint(
+  answer: (call: RecordedCall) => { status: number; body: string },
+) {
   const calls: RecordedCall[] = [];
   const server: Server = createServer((request: IncomingMessage, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      calls.push({
+      const call: RecordedCall = {
         authorization: request.headers.authorization,
         body: Buffer.concat(chunks),
         contentType: request.headers['content-type'],
-      });
+      };
+      calls.push(call);
       const { status, body } =
-        request.url === '/v1/audio/transcriptions' ? answer() : { status: 404, body: '{}' };
+        request.url === '/v1/audio/transcriptions' ? answer(call) : { status: 404, body: '{}' };
       response.writeHead(status, { 'content-type': 'application/json' }).end(body);
     });
   });
