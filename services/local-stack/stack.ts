@@ -17,9 +17,16 @@ import {
 import { PRIVATE_DIR, PRIVATE_FILE, prepareDataFolder } from './data-folder';
 import { createGateway, type BodyLimits } from './gateway';
 import { ProcessRecords } from './leftovers';
-import { startCluster, type Cluster } from './postgres';
+import { startCluster, stopClusterCommand, type Cluster } from './postgres';
 import { startPostgrest } from './postgrest';
-import { freePort, startProcess, waitForHttp, type ManagedProcess, type Output } from './processes';
+import {
+  freePort,
+  startProcess,
+  startWatcher,
+  waitForHttp,
+  type ManagedProcess,
+  type Output,
+} from './processes';
 import { loadSettings } from './settings';
 
 export interface StackPorts {
@@ -175,6 +182,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       durable: !throwaway,
     });
     stops.push(() => cluster.stop());
+    // PostgreSQL detaches from the launcher: a watcher stops it if the launcher dies.
+    const watcher = startWatcher(...stopClusterCommand(join(dataDir, 'pg')));
+    stops.push(() => watcher.stop());
 
     const owner = new Client({ connectionString: databaseUrl });
     await owner.connect();

@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config';
+import { lineLog, logSettingsFromEnv } from './logging';
 import { MediaTools } from './media-tools';
 import { checkCaptionFaces, renderExport } from './renderer';
 import { startService } from './service';
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
     throw new ConfigError('The mode must be api, worker or all');
   }
   const config = loadConfig();
+  const log = logSettingsFromEnv(process.env, mode === 'worker' ? 'render-worker' : 'render');
   // A worker whose caption faces are missing would fail every job: it does not start.
   if (mode !== 'api') await checkCaptionFaces(new MediaTools(config));
   // The API fetches the speech model on first use (the run command may have started already).
@@ -22,10 +24,12 @@ async function main(): Promise<void> {
     api: mode !== 'worker',
     modelProvider,
     renderExport: mode === 'api' ? null : renderExport,
-    logger: { level: process.env.RENDER_LOG_LEVEL ?? 'info' },
+    log,
   });
-  if (running.url) process.stdout.write(`render service listening on ${running.url}\n`);
-  else process.stdout.write('render worker started\n');
+  lineLog(log, process.stdout).info(
+    {},
+    running.url ? `render service listening on ${running.url}` : 'render worker started',
+  );
   const shutdown = () => {
     running
       .stop()

@@ -1,0 +1,74 @@
+import Fastify, { LogController } from 'fastify';
+
+import { ConfigError } from '../src/config';
+import { apiLogger, lineLog, logSettingsFromEnv, textLine } from '../src/logging';
+
+const capture = () => {
+  const lines: string[] = [];
+  return { lines, write: (text: string) => lines.push(...text.split('\n').filter(Boolean)) };
+};
+
+describe('log lines', () => {
+  test('the API logger writes one readable line per request in text, JSON when asked', async () => {
+    for (const format of ['text', 'json'] as const) {
+      const out = capture();
+      const app = Fastify({
+        logger: apiLogger({ level: 'info', format, name: 'render' }, out),
+        logController: new LogController({ disableRequestLogging: true }),
+      });
+      app.get('/health', async (request) => {
+        request.log.info('GET /health 200 1 ms');
+        return { ok: true };
+      });
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      await (await fetch(`${url}/health`)).text();
+      await app.close();
+      const line = out.lines.find((text) => text.includes('GET /health'))!;
+      if (format === 'text') {
+        expect(line).toMatch(/^\d\d:\d\d:\d\d INFO {2}render: GET \/health 200 1 ms reqId=\S+$/);
+      } else {
+        expect(JSON.parse(line)).toMatchObject({
+          level: 30,
+          name: 'render',
+          msg: 'GET /health 200 1 ms',
+        });
+      }
+    }
+  });
+
+  test('a warning shows its reason without a stack; an error keeps its stack', () => {
+    const out = capture();
+    const log = lineLog({ level: 'info', format: 'text', name: 'render-worker' }, out);
+    log.warn({ err: new Error('el modelo aún no está'), jobId: 'a b' }, 'refused');
+    log.error({ err: new Error('disk full') }, 'render attempt failed');
+    expect(out.lines[0]).toMatch(
+      /WARN {2}render-worker: refused: el modelo aún no está jobId="a b"$/,
+    );
+    expect(out.lines[1]).toMatch(/ERROR render-worker: render attempt failed: disk full$/);
+    expect(out.lines[2]).toMatch(/^ {4}at /);
+  });
+
+  test('lines below the level are left out, and a line that is no JSON passes as it is', () => {
+    const out = capture();
+    lineLog({ level: 'warn', format: 'json', name: 'render' }, out).info({}, 'hidden');
+    expect(out.lines).toEqual([]);
+    expect(textLine('plain words\n')).toBe('plain words');
+  });
+
+  test.each([
+    [{}, { level: 'info', format: 'json' }],
+    [
+      { RENDER_LOG_FORMAT: 'text', RENDER_LOG_LEVEL: 'debug' },
+      { level: 'debug', format: 'text' },
+    ],
+  ])('settings %j', (env, expected) => {
+    expect(logSettingsFromEnv(env, 'render')).toEqual({ ...expected, name: 'render' });
+  });
+
+  test.each([{ RENDER_LOG_FORMAT: 'pretty' }, { RENDER_LOG_LEVEL: 'loud' }])(
+    'refuses %j',
+    (env) => {
+      expect(() => logSettingsFromEnv(env, 'render')).toThrow(ConfigError);
+    },
+  );
+});
