@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   if (!['api', 'worker', 'all'].includes(mode)) {
     throw new ConfigError('The mode must be api, worker or all');
   }
-  const config = loadConfig();
+  const config = loadConfig(process.env, { api: mode !== 'worker' });
   const log = logSettingsFromEnv(process.env, mode === 'worker' ? 'render-worker' : 'render');
   // A worker whose caption faces are missing would fail every job: it does not start.
   if (mode !== 'api') await checkCaptionFaces(new MediaTools(config));

@@ -65,6 +65,7 @@ export async function startService(
 
   let url: string | null = null;
   if (options.api) {
+    if (!config.auth) throw new Error('The API needs RENDER_JWT_SECRET or RENDER_JWKS_URL');
     const media = new MediaStore(storage, tools, config);
     const transcriber = new Transcriber(
       createEngine(config.transcribe, stderrLog, options.modelProvider ?? null),

@@ -47,9 +47,8 @@ export function renderStackServices(options: RenderStackOptions = {}): ServiceSp
       environment,
     ),
     ...options.env,
-    // The stack's own wiring: the service only works against this database and secret.
+    // The stack's own wiring: the service only works against this database.
     RENDER_DATABASE_URL: stack.renderDatabaseUrl,
-    RENDER_JWT_SECRET: stack.jwtSecret,
   });
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
   const main = join(ROOT, 'services', 'render', 'src', 'main.ts');
@@ -60,7 +59,12 @@ export function renderStackServices(options: RenderStackOptions = {}): ServiceSp
       args: [main, 'api'],
       cwd: ROOT,
       port: options.port,
-      env: (stack, port) => ({ ...settings(stack), RENDER_PORT: String(port) }),
+      // Only the API checks tokens: the worker never holds the secret that signs them.
+      env: (stack, port) => ({
+        ...settings(stack),
+        RENDER_JWT_SECRET: stack.jwtSecret,
+        RENDER_PORT: String(port),
+      }),
       readyPath: '/health',
     },
     {

@@ -1,4 +1,5 @@
 import type { StackInfo } from '../../local-stack';
+import { ConfigError, loadConfig } from '../src/config';
 import { renderStackServices } from '../src/stack-services';
 
 const stack = {
@@ -35,4 +36,12 @@ test('the environment chooses storage, work folder, origins and log format over 
       RENDER_HOST: '127.0.0.1',
     });
   }
+});
+
+test('only the API holds the secret that signs tokens, and a worker starts without it', () => {
+  const [api, worker] = effective({});
+  expect(api.RENDER_JWT_SECRET).toBe(stack.jwtSecret);
+  expect(worker).not.toHaveProperty('RENDER_JWT_SECRET');
+  expect(loadConfig(worker, { api: false }).auth).toBeNull();
+  expect(() => loadConfig(worker)).toThrow(ConfigError);
 });
