@@ -203,7 +203,7 @@ describe.each(['SIGHUP', 'SIGKILL'] as const)('a launcher that gets %s', (signal
         for (const address of addresses) expect(LOOPBACK).toContain(address);
       }
       // The render service's lines are for people: no raw JSON.
-      expect(output).toMatch(/\d\d:\d\d:\d\d INFO {2}render: render service listening on/);
+      expect(output).toMatch(/\d\d:\d\d:\d\d INFO {2}render: Server listening at http:\/\/127/);
       groups = readdirSync(join(dataDir, 'run')).map(
         (file) => JSON.parse(readFileSync(join(dataDir, 'run', file), 'utf8')).pid as number,
       );

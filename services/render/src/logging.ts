@@ -55,12 +55,20 @@ export function textLine(json: string): string {
   const time = typeof entry.time === 'number' ? entry.time : Date.now();
   const who = entry.name ? `${String(entry.name)}: ` : '';
   const err = entry.err as { message?: string; stack?: string } | undefined;
-  const fields = Object.entries(entry)
-    .filter(([key, value]) => !OWN_FIELDS.has(key) && value !== undefined)
+  const extra = Object.entries(entry).filter(
+    ([key, value]) => !OWN_FIELDS.has(key) && value !== undefined,
+  );
+  // A text of several lines (an operator's instructions) reads best as it was written.
+  const long = (value: unknown) => typeof value === 'string' && value.includes('\n');
+  const fields = extra
+    .filter(([, value]) => !long(value))
     .map(([key, value]) => `${key}=${showValue(value)}`);
   const reason = err?.message ? `: ${err.message}` : '';
   let line = `${clock(time)} ${label} ${who}${String(entry.msg ?? '')}${reason}`;
   if (fields.length > 0) line += ` ${fields.join(' ')}`;
+  for (const [, value] of extra.filter(([, text]) => long(text))) {
+    line += `\n${String(value).replace(/^/gm, '    ')}`;
+  }
   if (level >= LEVELS.error && err?.stack) {
     const trace = err.stack.split('\n').slice(1).join('\n');
     if (trace) line += `\n${trace}`;

@@ -26,10 +26,8 @@ async function main(): Promise<void> {
     renderExport: mode === 'api' ? null : renderExport,
     log,
   });
-  lineLog(log, process.stdout).info(
-    {},
-    running.url ? `render service listening on ${running.url}` : 'render worker started',
-  );
+  // The API's own logger says where it listens.
+  if (!running.url) lineLog(log, process.stdout).info({}, 'render worker started');
   const shutdown = () => {
     running
       .stop()

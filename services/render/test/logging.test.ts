@@ -48,6 +48,19 @@ describe('log lines', () => {
     expect(out.lines[2]).toMatch(/^ {4}at /);
   });
 
+  test('a text of several lines follows the line, indented', () => {
+    const out = capture();
+    lineLog({ level: 'info', format: 'text', name: 'render' }, out).error(
+      { instructions: 'Descarga el modelo\ny guárdalo en /models' },
+      'speech model unavailable',
+    );
+    expect(out.lines).toEqual([
+      expect.stringMatching(/ERROR render: speech model unavailable$/),
+      '    Descarga el modelo',
+      '    y guárdalo en /models',
+    ]);
+  });
+
   test('lines below the level are left out, and a line that is no JSON passes as it is', () => {
     const out = capture();
     lineLog({ level: 'warn', format: 'json', name: 'render' }, out).info({}, 'hidden');
