@@ -8,6 +8,7 @@
 //                                        that detaches itself, stopped by its own tool)
 const { spawn, spawnSync } = require('node:child_process');
 const net = require('node:net');
+const { constants } = require('node:os');
 
 const GRACE_MS = 3000;
 const [mode, command, ...args] = process.argv.slice(2);
@@ -44,7 +45,7 @@ if (mode === 'on-close') {
   child.once('exit', (code, signal) => {
     // Members the child left behind (bundler workers and the like) end with it.
     if (orphaned) signalGroup('SIGKILL');
-    process.exit(code ?? 128 + (require('node:os').constants.signals[signal] ?? 0));
+    process.exit(code ?? 128 + (constants.signals[signal] ?? 0));
   });
   // The group's signals reach the child too: the guard waits for it to finish stopping.
   for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, () => undefined);
