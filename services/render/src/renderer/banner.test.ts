@@ -12,6 +12,18 @@ describe('the offer banner text', () => {
       24,
       ['Curso completo 29 €', 'Compra desde el enlace'],
     ],
+    [
+      "the sell pack's banner parts at its bar",
+      '20% de descuento · 29 € | Compra desde el enlace',
+      26,
+      ['20% de descuento · 29 €', 'Compra desde el enlace'],
+    ],
+    [
+      'a separator that fits wins over even lines',
+      'Oferta especial 29 € | Compra ya',
+      20,
+      ['Oferta especial 29 €', 'Compra ya'],
+    ],
     ['one line keeps its separator', 'Hoy 10 € | mañana 20 €', 40, ['Hoy 10 € | mañana 20 €']],
     [
       'lines as even as the words allow, not a full line and a stub',

@@ -53,8 +53,9 @@ function lineOf(parts: readonly Unit[], alone: boolean): string {
 
 /**
  * Breaks the banner text into the fewest lines that fit `maxWidth`, at spaces only (a word
- * wider than a line alone is cut), with the lines as even as the words allow. A separator
- * ("/", "|", "–") at a break is dropped: the break already parts the phrases.
+ * wider than a line alone is cut): at separators ("|", "/", "·", "–") where they allow it,
+ * else with the lines as even as the words allow. A separator at a break is dropped: the
+ * break already parts the phrases.
  */
 export function wrapBannerText(
   text: string,
@@ -70,21 +71,39 @@ export function wrapBannerText(
   const parts = words(text).flatMap((word) => cut(word, (piece) => measured(piece) <= maxWidth));
   if (parts.length === 0) return [];
 
-  // The split of parts[from…] into `count` lines with the narrowest widest line.
-  const best = (count: number) => {
-    const memo = new Map<string, { widest: number; breaks: number[] }>();
-    const solve = (from: number, left: number): { widest: number; breaks: number[] } => {
+  const isSeparator = (at: number) => SEPARATOR.test(parts[at]?.text ?? '');
+  // A break beside a separator parts two phrases; any other one parts a phrase.
+  const phraseCut = (to: number) => (isSeparator(to - 1) || isSeparator(to) ? 0 : 1);
+
+  /**
+   * The split of the parts into `count` lines: with `fit` set, among the splits whose lines all
+   * fit, the one that cuts the fewest phrases, then with the narrowest widest line; without,
+   * just the narrowest widest line.
+   */
+  const best = (count: number, fit: boolean) => {
+    type Split = { cuts: number; widest: number; breaks: number[] };
+    const better = (a: Split, b: Split) =>
+      fit ? a.cuts < b.cuts || (a.cuts === b.cuts && a.widest < b.widest) : a.widest < b.widest;
+    const memo = new Map<string, Split>();
+    const solve = (from: number, left: number): Split => {
       const key = `${from}:${left}`;
       const known = memo.get(key);
       if (known) return known;
-      let result = { widest: Infinity, breaks: [] as number[] };
+      let result: Split = { cuts: Infinity, widest: Infinity, breaks: [] };
       if (left === 1) {
-        result = { widest: measured(lineOf(parts.slice(from), count === 1)), breaks: [] };
+        const widest = measured(lineOf(parts.slice(from), count === 1));
+        if (!fit || widest <= maxWidth) result = { cuts: 0, widest, breaks: [] };
       } else {
         for (let to = from + 1; parts.length - to >= left - 1; to += 1) {
+          const line = measured(lineOf(parts.slice(from, to), false));
+          if (fit && line > maxWidth) continue;
           const rest = solve(to, left - 1);
-          const widest = Math.max(measured(lineOf(parts.slice(from, to), false)), rest.widest);
-          if (widest < result.widest) result = { widest, breaks: [to, ...rest.breaks] };
+          const split = {
+            cuts: rest.cuts + phraseCut(to),
+            widest: Math.max(line, rest.widest),
+            breaks: [to, ...rest.breaks],
+          };
+          if (better(split, result)) result = split;
         }
       }
       memo.set(key, result);
@@ -96,9 +115,8 @@ export function wrapBannerText(
     return { widest, lines };
   };
 
-  let chosen = best(1);
-  for (let count = 2; chosen.widest > maxWidth && count <= parts.length; count += 1) {
-    chosen = best(count);
-  }
-  return chosen.lines;
+  // The fewest lines that fit; every part fits alone, so some count does.
+  let count = 1;
+  while (count < parts.length && best(count, false).widest > maxWidth) count += 1;
+  return best(count, true).lines;
 }

@@ -98,7 +98,7 @@ describe('an offer banner of two lines', () => {
       source: { durationMs: 2000, width: 320, height: 180, hasAudio: true },
       segments: [{ startMs: 0, endMs: 2000 }],
       captions: { ...baseRequest({}).captions, color: 'yellow' },
-      cta: { text: 'Curso completo 29 € / Compra desde el enlace' },
+      cta: { text: '20% de descuento · 29 € | Compra desde el enlace' },
     });
     const { outputPath } = await renderInto(dir(), 'banner', request, source);
     const frame = await grabRgb(outputPath, 1);
