@@ -28,6 +28,8 @@ export interface StartOptions {
   renderExport: RenderExport | null;
   /** The logs' level, format and name; absent: the API logs nothing, failures go to stderr. */
   log?: LogSettings;
+  /** Where the logs go instead of stdout and stderr (tests read them). */
+  logOutput?: { write(text: string): unknown };
   /** Where the in-process engine gets its model when no model file is set. */
   modelProvider?: ModelProvider;
   /** Queue timings, shortened by tests. */
@@ -44,7 +46,7 @@ export async function startService(
 ): Promise<RunningService> {
   let app: FastifyInstance | null = null;
   // Before the API's logger exists, and in a worker without one: the same lines.
-  const stderrLog = lineLog(options.log ?? QUIET_FAILURES);
+  const stderrLog = lineLog(options.log ?? QUIET_FAILURES, options.logOutput);
   const db = new Pool({ connectionString: config.databaseUrl, max: 10 });
   // An idle connection the server drops must not end the process; the next query reconnects.
   db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
@@ -85,7 +87,7 @@ export async function startService(
       corsOrigins: config.corsOrigins,
       maxJsonBytes: config.maxJsonBytes,
       maxActiveJobsPerUser: config.maxActiveJobsPerUser,
-      logger: options.log ? apiLogger(options.log, process.stdout) : false,
+      logger: options.log ? apiLogger(options.log, options.logOutput ?? process.stdout) : false,
     });
     url = await app.listen({ host: config.host, port: config.port });
     const api = app;

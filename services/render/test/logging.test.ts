@@ -1,7 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import Fastify, { LogController } from 'fastify';
 
 import { ConfigError } from '../src/config';
 import { apiLogger, lineLog, logSettingsFromEnv, textLine } from '../src/logging';
+import { startHarness } from '../src/test-support/harness';
+import { toneClip } from '../src/test-support/media-fixtures';
+import { postMedia } from '../src/test-support/requests';
 
 const capture = () => {
   const lines: string[] = [];
@@ -84,4 +91,38 @@ describe('log lines', () => {
       expect(() => logSettingsFromEnv(env, 'render')).toThrow(ConfigError);
     },
   );
+});
+
+test('the API logs a request per line, and a refusal as a warning without a stack', async () => {
+  const lines: string[] = [];
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-log-'));
+  const harness = await startHarness({ logLines: lines });
+  try {
+    const { token } = await harness.user('log@example.com');
+    const { mediaId } = await (await postMedia(harness.url, token, toneClip(dir))).json();
+    // No engine in this service: the refusal the app shows as it is.
+    const answer = await fetch(`${harness.url}/v1/transcribe`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ mediaId, language: 'es' }),
+    });
+    expect(answer.status).toBe(503);
+    await fetch(`${harness.url}/v1/exports`, { method: 'POST' });
+  } finally {
+    await harness.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const shown = lines.filter(Boolean);
+  expect(shown).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/INFO {2}render: POST \/v1\/media 200 \d+ ms/),
+      expect.stringMatching(
+        /WARN {2}render: La transcripción no está disponible en este servicio\. .*code=unavailable$/,
+      ),
+      expect.stringMatching(/INFO {2}render: POST \/v1\/transcribe 503 \d+ ms/),
+      expect.stringMatching(/INFO {2}render: POST \/v1\/exports 401 \d+ ms/),
+    ]),
+  );
+  expect(shown.filter((line) => !/^\d\d:\d\d:\d\d /.test(line))).toEqual([]);
+  expect(shown.join('\n')).not.toMatch(/^\s+at /m);
 });
