@@ -59,6 +59,8 @@ function runServices(webPort: number, backendOnly: boolean, dataDir: string): Se
       args: ['start', '--web', '--port', String(webPort), webOnLan() ? '--lan' : '--localhost'],
       cwd: ROOT,
       port: webPort,
+      // The dev server needs the public address and key only, never the stack's secrets.
+      stackSettings: false,
       env: (stack) => ({
         NODE_OPTIONS: [process.env.NODE_OPTIONS, '--dns-result-order=ipv4first']
           .filter(Boolean)

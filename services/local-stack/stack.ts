@@ -68,6 +68,11 @@ export interface ServiceSpec {
   readonly args?: readonly string[];
   readonly cwd?: string;
   readonly env?: (stack: StackInfo, port: number) => Record<string, string>;
+  /**
+   * False: no `stackEnv` (the service key, the JWT secret, the superuser database URL) in its
+   * environment, for a service that takes only what `env` gives it.
+   */
+  readonly stackSettings?: boolean;
   /** Absent or 0: a free port. */
   readonly port?: number;
   /** Path polled on the service's port until it answers below 500. Absent: no wait. */
@@ -298,7 +303,12 @@ async function startService(
     args: spec.args ?? [],
     cwd: spec.cwd,
     output,
-    env: { ...process.env, ...stackEnv(stack), PORT: String(port), ...spec.env?.(stack, port) },
+    env: {
+      ...process.env,
+      ...(spec.stackSettings === false ? {} : stackEnv(stack)),
+      PORT: String(port),
+      ...spec.env?.(stack, port),
+    },
   });
   if (spec.readyPath !== undefined) {
     try {

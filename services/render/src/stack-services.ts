@@ -27,7 +27,8 @@ function unlessSet(
 
 /**
  * The render API and one worker as services of the local stack, wired to its database (with
- * the render service's own role) and its auth secret. Storage, work folder, CORS origins and
+ * the render service's own role) and, for the API, its auth secret; none of the stack's other
+ * secrets (service key, superuser database URL) reach them. Storage, work folder, CORS origins and
  * the other RENDER_* settings come from the environment where it sets them, else from here
  * (folders of the data directory, the web app's origin).
  */
@@ -59,6 +60,7 @@ export function renderStackServices(options: RenderStackOptions = {}): ServiceSp
       args: [main, 'api'],
       cwd: ROOT,
       port: options.port,
+      stackSettings: false,
       // Only the API checks tokens: the worker never holds the secret that signs them.
       env: (stack, port) => ({
         ...settings(stack),
@@ -72,6 +74,7 @@ export function renderStackServices(options: RenderStackOptions = {}): ServiceSp
       command: tsx,
       args: [main, 'worker'],
       cwd: ROOT,
+      stackSettings: false,
       env: (stack) => settings(stack),
     },
   ];
