@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Generates the Android project in a throwaway copy of the tree (offline, a few seconds) and
 # checks what the app needs from its manifest: the ads SDK's application id (without it the SDK
-# stops the app at launch), no cloud backup of the app's data, the camera and the microphone.
+# stops the app at launch), no cloud backup of the app's data, the system speech recogniser
+# visible to the app (Android 11+ hides services a manifest does not query), and the permissions
+# of the native modules: camera, microphone, saving videos to the gallery, network.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$PWD
@@ -48,9 +50,26 @@ expect(
 );
 const [application] = attributes('application');
 expect(application?.['android:allowBackup'] === 'false', 'android:allowBackup="false"');
+const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map(([, body]) => body);
+expect(
+  queries.some((body) => /<action android:name="android\.speech\.RecognitionService"\s*\/>/.test(body)),
+  'a <queries> intent for android.speech.RecognitionService (dictation)',
+);
 const permissions = attributes('uses-permission').map((item) => item['android:name']);
-for (const permission of ['CAMERA', 'RECORD_AUDIO']) {
-  expect(permissions.includes(`android.permission.${permission}`), `permission ${permission}`);
+const NEEDED = {
+  CAMERA: 'recording',
+  RECORD_AUDIO: 'recording and dictation',
+  READ_MEDIA_VIDEO: 'saving videos to the gallery (Android 13+)',
+  READ_EXTERNAL_STORAGE: 'the gallery on Android 12 and older',
+  WRITE_EXTERNAL_STORAGE: 'saving to the gallery on Android 9 and older',
+  INTERNET: 'the backend and the render service',
+};
+for (const [permission, why] of Object.entries(NEEDED)) {
+  expect(permissions.includes(`android.permission.${permission}`), `permission ${permission} (${why})`);
+}
+// Asked of no one: the modules' options keep these out.
+for (const permission of ['ACCESS_MEDIA_LOCATION', 'READ_MEDIA_AUDIO', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+  expect(!permissions.includes(`android.permission.${permission}`), `no permission ${permission}`);
 }
 const plugins = JSON.parse(releaseConfig).plugins ?? [];
 const ads = plugins.find((plugin) => [plugin].flat()[0] === 'react-native-google-mobile-ads');
@@ -60,5 +79,7 @@ if (failures.length > 0) {
   console.error(`Android manifest is missing: ${failures.join('; ')}`);
   process.exit(1);
 }
-console.log('Android manifest: ads application id, no backup, camera and microphone.');
+console.log(
+  `Android manifest: ads application id, no backup, speech recogniser query, ${Object.keys(NEEDED).join(', ')}.`,
+);
 JS

@@ -1,8 +1,9 @@
 /**
  * The README's run command: the whole backend on this machine, then the web app against it.
  * Settings by environment: LOCAL_STACK_DIR (data folder, default .local-stack), LOCAL_STACK_PORT
- * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), RENDER_PORT (render service, 8787),
- * PORT (web app, 8081), LOCAL_STACK_WEB_LAN=1 (web dev server on every interface, not only
+ * (backend address, 54321), LOCAL_STACK_DB_PORT (54322), LOCAL_STACK_REST_PORT and
+ * LOCAL_STACK_AUTH_PORT (PostgREST and the auth service behind the backend address, free ports
+ * by default), RENDER_PORT (render service, 8787), PORT (web app, 8081), LOCAL_STACK_WEB_LAN=1 (web dev server on every interface, not only
  * 127.0.0.1); `--backend-only` starts no web app. The speech model is fetched in the
  * background (RENDER_WHISPER_MODEL and the other model settings reach the render service too).
  */
@@ -19,8 +20,11 @@ import { startStack, type ServiceSpec, type Stack } from './stack';
 
 const ROOT = join(__dirname, '..', '..');
 
+/** A port from the environment; a fallback of 0 leaves the choice of a free port to the stack. */
 const numberSetting = (name: string, fallback: number) => {
-  const value = Number(process.env[name] ?? fallback);
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0 || value > 65535) {
     throw new Error(`${name} must be a port number`);
   }
@@ -55,6 +59,8 @@ function runServices(webPort: number, backendOnly: boolean, dataDir: string): Se
       args: ['start', '--web', '--port', String(webPort), webOnLan() ? '--lan' : '--localhost'],
       cwd: ROOT,
       port: webPort,
+      // The dev server needs the public address and key only, never the stack's secrets.
+      stackSettings: false,
       env: (stack) => ({
         NODE_OPTIONS: [process.env.NODE_OPTIONS, '--dns-result-order=ipv4first']
           .filter(Boolean)
@@ -96,7 +102,7 @@ function describe(
     stack.createdSettings
       ? `Passwords shown once; they stay in ${stack.settingsFile} (not in git).`
       : `Passwords, keys and the database password: ${stack.settingsFile}`,
-    'Ctrl-C stops everything.',
+    'Ctrl-C stops everything, and so does closing this terminal.',
     '',
   );
   return lines.join('\n');
@@ -114,6 +120,8 @@ async function main(): Promise<void> {
     ports: {
       gateway: numberSetting('LOCAL_STACK_PORT', 54321),
       db: numberSetting('LOCAL_STACK_DB_PORT', 54322),
+      rest: numberSetting('LOCAL_STACK_REST_PORT', 0),
+      auth: numberSetting('LOCAL_STACK_AUTH_PORT', 0),
     },
     // Links in mails land on the web app.
     auth: backendOnly ? undefined : { siteUrl: `http://localhost:${webPort}` },
@@ -131,8 +139,12 @@ async function main(): Promise<void> {
     await stack.stop();
     process.exit(code);
   };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+  // A closed terminal (SIGHUP) stops everything as Ctrl-C does; what is printed to it meanwhile
+  // fails, and must not end the launcher halfway through stopping.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void shutdown(0));
+  }
   void stack.serviceExited.then((name) => {
     if (stopping) return;
     console.error(`${name} exited; stopping the rest.`);

@@ -142,8 +142,15 @@ export function startCluster(options: ClusterOptions): Cluster {
   };
 }
 
+const stopArgs = (dir: string, mode: 'fast' | 'immediate') =>
+  ['-D', join(dir, 'data'), '-m', mode, '-w', 'stop'] as const;
+
 /** Stops the server of the cluster in `dir` when one runs; `immediate` skips the checkpoint. */
 export function stopCluster(dir: string, mode: 'fast' | 'immediate' = 'fast'): void {
-  const data = join(dir, 'data');
-  if (pgIsRunning(data)) runPg('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
+  if (pgIsRunning(join(dir, 'data'))) runPg('pg_ctl', stopArgs(dir, mode));
+}
+
+/** The command line of `stopCluster`, for a process that runs it when the launcher is gone. */
+export function stopClusterCommand(dir: string): [string, string[]] {
+  return asPostgres('pg_ctl', stopArgs(dir, 'fast'));
 }

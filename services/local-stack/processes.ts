@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import type { Socket } from 'node:net';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -37,9 +38,47 @@ export interface ManagedProcess {
 
 export type Output = 'inherit' | { readonly logDir: string };
 
+const GUARD = join(__dirname, 'guard.js');
+
+/**
+ * Starts `guard.js` in a process group of its own, holding a pipe from this process that it
+ * watches (see there): when this process dies, even by SIGKILL, the guard ends what it guards.
+ */
+function spawnGuarded(
+  guardArgs: readonly string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; stdio: ('ignore' | 'inherit' | 'pipe')[] },
+): ChildProcess {
+  const child = spawn(process.execPath, [GUARD, ...guardArgs], {
+    cwd: options.cwd,
+    env: options.env,
+    detached: true,
+    stdio: [...options.stdio, 'pipe'],
+  });
+  // Held open, never written: it must not keep this process alive.
+  (child.stdio[3] as Socket | null)?.unref();
+  return child;
+}
+
+/**
+ * Watches this process on behalf of a server that detaches itself: when this process dies,
+ * the watcher runs `command` (the server's own stop). `stop()` ends the watcher alone.
+ */
+export function startWatcher(command: string, args: readonly string[]): { stop(): void } {
+  const child = spawnGuarded(['on-close', command, ...args], {
+    stdio: ['ignore', 'ignore', 'ignore'],
+  });
+  child.unref();
+  return {
+    stop() {
+      if (child.exitCode === null && child.pid) child.kill('SIGTERM');
+    },
+  };
+}
+
 /**
  * Starts a process in its own process group, so stopping it also ends whatever it started
- * (bundler workers and the like) and a Ctrl-C in the terminal reaches only the launcher.
+ * (bundler workers and the like) and a Ctrl-C in the terminal reaches only the launcher. The
+ * group ends by itself when this process is gone.
  */
 export function startProcess(spec: {
   name: string;
@@ -49,15 +88,11 @@ export function startProcess(spec: {
   cwd?: string;
   output: Output;
 }): ManagedProcess {
-  const child: ChildProcess = spawn(spec.command, [...spec.args], {
+  const stream = spec.output === 'inherit' ? 'inherit' : 'pipe';
+  const child = spawnGuarded(['run', spec.command, ...spec.args], {
     cwd: spec.cwd,
     env: spec.env as NodeJS.ProcessEnv,
-    detached: true,
-    stdio: [
-      'ignore',
-      spec.output === 'inherit' ? 'inherit' : 'pipe',
-      spec.output === 'inherit' ? 'inherit' : 'pipe',
-    ],
+    stdio: ['ignore', stream, stream],
   });
   if (spec.output !== 'inherit') {
     // Logs may hold what a service printed of its users' data: owner-only.

@@ -1,5 +1,13 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -80,7 +88,7 @@ it('starts the whole app from the README command, serves it, and stops on Ctrl-C
     expect(output).toMatch(/superadmin@kestrova\.test\s+password \S{8,}/);
     // The summary says why transcription waits and where the model file goes.
     expect(output).toContain(
-      `model small (${join(modelDir, 'ggml-small.bin')}): missing: No se pudo descargar`,
+      `model small (${join(modelDir, 'ggml-small.bin')}): missing, none runs yet: No se pudo descargar`,
     );
     expect(output).toContain(`guárdalo como ${join(modelDir, 'ggml-small.bin')} (SHA-1 `);
 
@@ -131,54 +139,99 @@ async function stopGracefully(pid: number, exited: Promise<unknown>): Promise<vo
   if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
 }
 
-it('ends what a killed launcher left running before the next start', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
-  const [gateway, db] = [await freePort(), await freePort()];
-  let pid = 0;
+const portClosed = async (port: number) => {
   try {
-    // One process, no wrapper: SIGKILL hits the launcher itself and no one cleans up.
-    const launcher = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'services/local-stack/cli.ts', '--backend-only'],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          LOCAL_STACK_DIR: dataDir,
-          LOCAL_STACK_PORT: String(gateway),
-          LOCAL_STACK_DB_PORT: String(db),
-          RENDER_PORT: String(await freePort()),
-          RENDER_MODEL_BASE_URL: `http://127.0.0.1:${await freePort()}/models`,
-          RENDER_MODEL_CACHE_DIR: join(dataDir, 'models'),
-        } as NodeJS.ProcessEnv,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    await new Promise<void>((resolve, reject) => {
-      let output = '';
-      launcher.stdout.on('data', (chunk) => {
-        output += chunk;
-        if (output.includes('Ctrl-C stops everything')) resolve();
-      });
-      launcher.once('exit', (code) => reject(new Error(`launcher exited (${code}): ${output}`)));
-    });
-    ({ pid } = JSON.parse(readFileSync(join(dataDir, 'run', 'postgrest.json'), 'utf8')));
-    launcher.kill('SIGKILL');
-    await new Promise((resolve) => launcher.once('exit', resolve));
-    expect(groupAlive(pid)).toBe(true);
-
-    const again = await startStack({ dataDir, ports: { gateway, db } });
-    try {
-      expect(groupAlive(pid)).toBe(false);
-      const answer = await fetch(`${again.backendUrl}/rest/v1/feature_flags?select=key`, {
-        headers: { apikey: again.anonKey },
-      });
-      expect(answer.status).toBe(200);
-    } finally {
-      await again.stop();
-    }
-  } finally {
-    if (pid && groupAlive(pid)) process.kill(-pid, 'SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(1000) });
+    return false;
+  } catch (error) {
+    return ((error as Error).cause as { code?: string } | undefined)?.code === 'ECONNREFUSED';
   }
-}, 60_000);
+};
+
+async function within(ms: number, check: () => Promise<boolean> | boolean): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// A closed terminal hangs the launcher up; a crash or `kill -9` gives it no chance at all. In
+// both cases its processes end by themselves, and the next start finds its ports free.
+describe.each(['SIGHUP', 'SIGKILL'] as const)('a launcher that gets %s', (signal) => {
+  it('leaves no process and no port behind', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
+    const ports = {
+      LOCAL_STACK_PORT: await freePort(),
+      LOCAL_STACK_DB_PORT: await freePort(),
+      LOCAL_STACK_REST_PORT: await freePort(),
+      LOCAL_STACK_AUTH_PORT: await freePort(),
+      RENDER_PORT: await freePort(),
+    };
+    let groups: number[] = [];
+    try {
+      // One process, no wrapper: the signal hits the launcher itself.
+      const launcher = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'services/local-stack/cli.ts', '--backend-only'],
+        {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, `${port}`])),
+            LOCAL_STACK_DIR: dataDir,
+            RENDER_MODEL_BASE_URL: `http://127.0.0.1:${await freePort()}/models`,
+            RENDER_MODEL_CACHE_DIR: join(dataDir, 'models'),
+          } as NodeJS.ProcessEnv,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      const exited = new Promise((resolve) => launcher.once('exit', resolve));
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        launcher.stdout.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('Ctrl-C stops everything')) resolve();
+        });
+        launcher.once('exit', (code) => reject(new Error(`launcher exited (${code}): ${output}`)));
+      });
+      // Every port as set, on the loopback address.
+      for (const port of Object.values(ports)) {
+        const addresses = listeningAddresses(port);
+        expect(addresses.length).toBeGreaterThan(0);
+        for (const address of addresses) expect(LOOPBACK).toContain(address);
+      }
+      // The render service's lines are for people: no raw JSON.
+      expect(output).toMatch(/\d\d:\d\d:\d\d INFO {2}render: Server listening at http:\/\/127/);
+      groups = readdirSync(join(dataDir, 'run')).map(
+        (file) => JSON.parse(readFileSync(join(dataDir, 'run', file), 'utf8')).pid as number,
+      );
+      expect(groups.length).toBeGreaterThanOrEqual(3);
+
+      launcher.kill(signal);
+      await exited;
+      expect(await within(8000, () => groups.every((pid) => !groupAlive(pid)))).toBe(true);
+      for (const port of Object.values(ports)) {
+        expect(await within(8000, () => portClosed(port))).toBe(true);
+      }
+      expect(existsSync(join(dataDir, 'pg', 'data', 'postmaster.pid'))).toBe(false);
+
+      const again = await startStack({
+        dataDir,
+        ports: { gateway: ports.LOCAL_STACK_PORT, db: ports.LOCAL_STACK_DB_PORT },
+      });
+      try {
+        const answer = await fetch(`${again.backendUrl}/rest/v1/feature_flags?select=key`, {
+          headers: { apikey: again.anonKey },
+        });
+        expect(answer.status).toBe(200);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      for (const pid of groups) if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
+});

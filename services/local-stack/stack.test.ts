@@ -167,7 +167,8 @@ describe('a stack with its own data folder', () => {
       const first = await startStack({
         dataDir,
         auth: { confirmSignups: false },
-        services: [echo],
+        // A service kept from the stack's secrets sees only what its own settings give it.
+        services: [echo, { ...echo, name: 'bare', stackSettings: false }],
       });
       expect(first.createdSettings).toBe(true);
       const signUp = await nodeClient(first).auth.signUp({
@@ -188,6 +189,8 @@ describe('a stack with its own data folder', () => {
         key: first.anonKey,
         extra: `for ${first.backendUrl}`,
       });
+      const bare = await (await fetch(first.services.bare.url)).json();
+      expect(bare).toEqual({ extra: `for ${first.backendUrl}` });
       const applied = await countRows(first.databaseUrl, 'local_stack.applied_scripts');
       const promos = await countRows(first.databaseUrl, 'public.promos');
       await first.stop();

@@ -17,9 +17,16 @@ import {
 import { PRIVATE_DIR, PRIVATE_FILE, prepareDataFolder } from './data-folder';
 import { createGateway, type BodyLimits } from './gateway';
 import { ProcessRecords } from './leftovers';
-import { startCluster, type Cluster } from './postgres';
+import { startCluster, stopClusterCommand, type Cluster } from './postgres';
 import { startPostgrest } from './postgrest';
-import { freePort, startProcess, waitForHttp, type ManagedProcess, type Output } from './processes';
+import {
+  freePort,
+  startProcess,
+  startWatcher,
+  waitForHttp,
+  type ManagedProcess,
+  type Output,
+} from './processes';
 import { loadSettings } from './settings';
 
 export interface StackPorts {
@@ -61,6 +68,11 @@ export interface ServiceSpec {
   readonly args?: readonly string[];
   readonly cwd?: string;
   readonly env?: (stack: StackInfo, port: number) => Record<string, string>;
+  /**
+   * False: no `stackEnv` (the service key, the JWT secret, the superuser database URL) in its
+   * environment, for a service that takes only what `env` gives it.
+   */
+  readonly stackSettings?: boolean;
   /** Absent or 0: a free port. */
   readonly port?: number;
   /** Path polled on the service's port until it answers below 500. Absent: no wait. */
@@ -175,6 +187,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       durable: !throwaway,
     });
     stops.push(() => cluster.stop());
+    // PostgreSQL detaches from the launcher: a watcher stops it if the launcher dies.
+    const watcher = startWatcher(...stopClusterCommand(join(dataDir, 'pg')));
+    stops.push(() => watcher.stop());
 
     const owner = new Client({ connectionString: databaseUrl });
     await owner.connect();
@@ -288,7 +303,12 @@ async function startService(
     args: spec.args ?? [],
     cwd: spec.cwd,
     output,
-    env: { ...process.env, ...stackEnv(stack), PORT: String(port), ...spec.env?.(stack, port) },
+    env: {
+      ...process.env,
+      ...(spec.stackSettings === false ? {} : stackEnv(stack)),
+      PORT: String(port),
+      ...spec.env?.(stack, port),
+    },
   });
   if (spec.readyPath !== undefined) {
     try {

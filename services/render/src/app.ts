@@ -1,7 +1,12 @@
 import { Readable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import type { Pool } from 'pg';
 import { z } from 'zod';
 
@@ -117,6 +122,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: deps.maxJsonBytes,
+    // One line per request, written when it is answered (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
   });
 
   await app.register(cors, {
@@ -129,8 +136,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = fromFrameworkError(error);
-    if (refusal.status >= 500) request.log.error({ err: refusal.cause ?? error }, 'request failed');
+    // A fault of ours gets its stack; a refusal (the engine not ready, say) is a warning.
+    if (refusal.code === 'internal') {
+      request.log.error({ err: refusal.cause ?? error }, 'request failed');
+    } else if (refusal.status >= 500) {
+      request.log.warn({ code: refusal.code }, refusal.message);
+    }
     void reply.status(refusal.status).send(errorBody(refusal));
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = Math.round(reply.elapsedTime);
+    request.log.info(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`);
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send(errorBody(notFound()));

@@ -37,7 +37,8 @@ export interface ServiceConfig {
   host: string;
   port: number;
   databaseUrl: string;
-  auth: AuthConfig;
+  /** Null in a worker: it checks no tokens, so it need not hold the secret that signs them. */
+  auth: AuthConfig | null;
   corsOrigins: string[];
   storage: StorageConfig;
   workDir: string;
@@ -97,7 +98,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 
 const MB = 1024 * 1024;
 
-function authConfig(env: Env): AuthConfig {
+function authConfig(env: Env, required: boolean): AuthConfig | null {
   const secret = text(env, 'RENDER_JWT_SECRET');
   const url = text(env, 'RENDER_JWKS_URL');
   const issuer = text(env, 'RENDER_JWT_ISSUER');
@@ -109,6 +110,7 @@ function authConfig(env: Env): AuthConfig {
     return { kind: 'secret', secret, issuer };
   }
   if (url !== null) return { kind: 'jwks', url, issuer };
+  if (!required) return null;
   throw new ConfigError('Set RENDER_JWT_SECRET or RENDER_JWKS_URL');
 }
 
@@ -161,13 +163,14 @@ function transcribeConfig(env: Env): TranscribeConfig {
   }
 }
 
-export function loadConfig(env: Env = process.env): ServiceConfig {
+/** `api: false` for a worker alone, which needs no token settings. */
+export function loadConfig(env: Env = process.env, options: { api?: boolean } = {}): ServiceConfig {
   const transcribe = transcribeConfig(env);
   return {
     host: text(env, 'RENDER_HOST') ?? '127.0.0.1',
     port: number(env, 'RENDER_PORT', 8787),
     databaseUrl: required(env, 'RENDER_DATABASE_URL'),
-    auth: authConfig(env),
+    auth: authConfig(env, options.api ?? true),
     corsOrigins: (text(env, 'RENDER_CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config';
+import { lineLog, logSettingsFromEnv } from './logging';
 import { MediaTools } from './media-tools';
 import { checkCaptionFaces, renderExport } from './renderer';
 import { startService } from './service';
@@ -10,7 +11,8 @@ async function main(): Promise<void> {
   if (!['api', 'worker', 'all'].includes(mode)) {
     throw new ConfigError('The mode must be api, worker or all');
   }
-  const config = loadConfig();
+  const config = loadConfig(process.env, { api: mode !== 'worker' });
+  const log = logSettingsFromEnv(process.env, mode === 'worker' ? 'render-worker' : 'render');
   // A worker whose caption faces are missing would fail every job: it does not start.
   if (mode !== 'api') await checkCaptionFaces(new MediaTools(config));
   // The API fetches the speech model on first use (the run command may have started already).
@@ -22,10 +24,10 @@ async function main(): Promise<void> {
     api: mode !== 'worker',
     modelProvider,
     renderExport: mode === 'api' ? null : renderExport,
-    logger: { level: process.env.RENDER_LOG_LEVEL ?? 'info' },
+    log,
   });
-  if (running.url) process.stdout.write(`render service listening on ${running.url}\n`);
-  else process.stdout.write('render worker started\n');
+  // The API's own logger says where it listens.
+  if (!running.url) lineLog(log, process.stdout).info({}, 'render worker started');
   const shutdown = () => {
     running
       .stop()

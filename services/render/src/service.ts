@@ -6,6 +6,7 @@ import { createTokenVerifier } from './auth';
 import type { ServiceConfig } from './config';
 import { RenderQueue } from './jobs/queue';
 import { RenderWorker, type WorkerLog } from './jobs/worker';
+import { apiLogger, lineLog, type LogSettings } from './logging';
 import { MediaStore } from './media/media-store';
 import { MediaTools } from './media-tools';
 import type { RenderExport } from './renderer/types';
@@ -25,7 +26,10 @@ export interface StartOptions {
   api: boolean;
   /** The render step; workers run in this process only when it is given. */
   renderExport: RenderExport | null;
-  logger?: boolean | object;
+  /** The logs' level, format and name; absent: the API logs nothing, failures go to stderr. */
+  log?: LogSettings;
+  /** Where the logs go instead of stdout and stderr (tests read them). */
+  logOutput?: { write(text: string): unknown };
   /** Where the in-process engine gets its model when no model file is set. */
   modelProvider?: ModelProvider;
   /** Queue timings, shortened by tests. */
@@ -33,14 +37,7 @@ export interface StartOptions {
   pollingIntervalSeconds?: number;
 }
 
-/** For a worker without the API's logger: one JSON line per failure on stderr. */
-const stderrLog: WorkerLog = {
-  error(details, message) {
-    const { err, ...rest } = details as { err?: unknown };
-    const reason = err instanceof Error ? err.message : undefined;
-    process.stderr.write(`${JSON.stringify({ level: 'error', message, reason, ...rest })}\n`);
-  },
-};
+const QUIET_FAILURES: LogSettings = { level: 'error', format: 'json', name: 'render' };
 
 /** Starts the API, a worker, or both, against one configuration. */
 export async function startService(
@@ -48,6 +45,8 @@ export async function startService(
   options: StartOptions,
 ): Promise<RunningService> {
   let app: FastifyInstance | null = null;
+  // Before the API's logger exists, and in a worker without one: the same lines.
+  const stderrLog = lineLog(options.log ?? QUIET_FAILURES, options.logOutput);
   const db = new Pool({ connectionString: config.databaseUrl, max: 10 });
   // An idle connection the server drops must not end the process; the next query reconnects.
   db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
@@ -68,6 +67,7 @@ export async function startService(
 
   let url: string | null = null;
   if (options.api) {
+    if (!config.auth) throw new Error('The API needs RENDER_JWT_SECRET or RENDER_JWKS_URL');
     const media = new MediaStore(storage, tools, config);
     const transcriber = new Transcriber(
       createEngine(config.transcribe, stderrLog, options.modelProvider ?? null),
@@ -87,7 +87,7 @@ export async function startService(
       corsOrigins: config.corsOrigins,
       maxJsonBytes: config.maxJsonBytes,
       maxActiveJobsPerUser: config.maxActiveJobsPerUser,
-      logger: options.logger,
+      logger: options.log ? apiLogger(options.log, options.logOutput ?? process.stdout) : false,
     });
     url = await app.listen({ host: config.host, port: config.port });
     const api = app;

@@ -11,6 +11,8 @@ import type { CaptionSettings } from '@contract/caption-settings';
 import { readableOn } from '@contract/hex-color';
 import type { TimedWord } from '@contract/segments';
 
+import { wrapBannerText } from './banner';
+import { readFontMetrics, type FontMetrics } from './font-metrics';
 import { captionFaces, type AssFace } from './fonts';
 
 /** A cue stays up into the following pause for at most this long. */
@@ -86,6 +88,8 @@ interface StyleSpec {
   spacing: number;
   angle: number;
   boxed: boolean;
+  /** One box behind all the lines of an event, not one per line (libass 0.17). */
+  oneBox?: boolean;
   outline: number;
   shadow: number;
   margin: number;
@@ -96,7 +100,7 @@ function styleLine(s: StyleSpec): string {
   return (
     `Style: ${s.name},${s.face.family},${Math.round(s.size)},${s.primary},${s.secondary},` +
     `${s.outlineColor},${s.back},${flag(s.face.bold)},${flag(s.italic && !s.face.italic)},0,0,` +
-    `100,100,${round1(s.spacing)},${round1(s.angle)},${s.boxed ? 3 : 1},${round1(s.outline)},` +
+    `100,100,${round1(s.spacing)},${round1(s.angle)},${s.oneBox ? 4 : s.boxed ? 3 : 1},${round1(s.outline)},` +
     `${round1(s.shadow)},5,${s.margin},${s.margin},0,1`
   );
 }
@@ -160,6 +164,13 @@ function dialogue(layer: number, start: number, end: number, style: string, text
   return `Dialogue: ${layer},${assTime(start)},${assTime(end)},${style},,0,0,0,,${text}`;
 }
 
+const metricsByFile = new Map<string, FontMetrics>();
+function metricsOf(face: AssFace): FontMetrics {
+  let metrics = metricsByFile.get(face.file);
+  if (!metrics) metricsByFile.set(face.file, (metrics = readFontMetrics(face.file)));
+  return metrics;
+}
+
 export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   const { width, height, captions } = input;
   const look = findCaptionLook(captions.styleId);
@@ -206,6 +217,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
     spacing: 0,
     angle: 0,
     boxed: true,
+    oneBox: true,
     outline: bannerSize * 0.45,
     shadow: 0,
     margin,
@@ -301,11 +313,14 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   if (input.cta) {
     const atTop = captions.position !== 'top' || !captions.enabled;
     const y = Math.round(height * (atTop ? 0.07 : 0.93));
-    const tags = `\\an${atTop ? 8 : 2}\\pos(${Math.round(width / 2)},${y})\\fad(200,0)`;
+    // Lines set here, at spaces that part words and phrases, and kept as set (\q2).
+    const metrics = metricsOf(faces.inter);
+    const room = width - 2 * margin - 2 * banner.outline;
+    const lines = wrapBannerText(input.cta, (text) => metrics.width(text, bannerSize), room);
+    const tags = `\\an${atTop ? 8 : 2}\\pos(${Math.round(width / 2)},${y})\\q2\\fad(200,0)`;
     const start = Math.max(0, input.contentMs - BANNER_LEAD_MS);
-    events.push(
-      dialogue(2, start, input.totalMs, 'Banner', `{${tags}}${escapeAssText(input.cta)}`),
-    );
+    const text = lines.map(escapeAssText).join('\\N');
+    events.push(dialogue(2, start, input.totalMs, 'Banner', `{${tags}}${text}`));
   }
   if (
     input.outroText !== null &&

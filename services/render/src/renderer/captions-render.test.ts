@@ -89,3 +89,47 @@ describe('caption text full of ASS and filter syntax', () => {
     expect(Math.max(...inkRows) - Math.min(...inkRows)).toBeLessThan(230);
   });
 });
+
+describe('an offer banner of two lines', () => {
+  test('is drawn as one box with straight edges, its lines inside it', async () => {
+    const source = path.join(dir(), 'banner.mp4');
+    await makeCodedSource(source, { seconds: 2 });
+    const request = baseRequest({
+      source: { durationMs: 2000, width: 320, height: 180, hasAudio: true },
+      segments: [{ startMs: 0, endMs: 2000 }],
+      captions: { ...baseRequest({}).captions, color: 'yellow' },
+      cta: { text: '20% de descuento · 29 € | Compra desde el enlace' },
+    });
+    const { outputPath } = await renderInto(dir(), 'banner', request, source);
+    const frame = await grabRgb(outputPath, 1);
+    // Per row of the top third: where the box colour (#FFD84A) starts and ends, and dark ink.
+    const rows: { y: number; left: number; right: number; ink: number }[] = [];
+    for (let y = 0; y < 640; y += 1) {
+      let [left, right, ink] = [-1, -1, 0];
+      for (let x = 0; x < 1080; x += 1) {
+        const at = (y * 1080 + x) * 3;
+        const [r, g, b] = [frame[at], frame[at + 1], frame[at + 2]];
+        if (r > 225 && g > 185 && g < 240 && b < 130) {
+          if (left < 0) left = x;
+          right = x;
+        }
+        if (r < 60 && g < 60 && b < 60) ink += 1;
+      }
+      if (left >= 0) rows.push({ y, left, right, ink });
+    }
+    const boxRows = rows.filter((row) => row.right - row.left > 200);
+    expect(boxRows.length).toBeGreaterThan(100);
+    // One block of rows, the same left and right edge on each: no notch between the lines.
+    expect(boxRows.at(-1)!.y - boxRows[0].y + 1).toBe(boxRows.length);
+    const lefts = boxRows.map((row) => row.left);
+    const rights = boxRows.map((row) => row.right);
+    expect(Math.max(...lefts) - Math.min(...lefts)).toBeLessThanOrEqual(2);
+    expect(Math.max(...rights) - Math.min(...rights)).toBeLessThanOrEqual(2);
+    // Inside the frame's margins, and two lines of text: two runs of rows with ink.
+    expect(Math.min(...lefts)).toBeGreaterThan(1080 * 0.08 - 2);
+    expect(Math.max(...rights)).toBeLessThan(1080 * 0.92 + 2);
+    const inked = boxRows.map((row) => row.ink > 10);
+    const runs = inked.filter((on, i) => on && !inked[i - 1]).length;
+    expect(runs).toBe(2);
+  }, 60_000);
+});

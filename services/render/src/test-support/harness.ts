@@ -16,6 +16,8 @@ export interface HarnessOptions {
   storage?: (root: string) => StorageConfig;
   config?: Partial<ServiceConfig>;
   modelProvider?: ModelProvider;
+  /** The service's logs, in the run command's text form, as lines. */
+  logLines?: string[];
 }
 
 export interface Harness {
@@ -64,6 +66,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     api: true,
     renderExport: options.renderExport ?? null,
     modelProvider: options.modelProvider,
+    ...(options.logLines && {
+      log: { level: 'info', format: 'text', name: 'render' },
+      logOutput: { write: (text: string) => options.logLines!.push(...text.split('\n')) },
+    }),
     maintenanceIntervalSeconds: 1,
     pollingIntervalSeconds: 0.5,
   });

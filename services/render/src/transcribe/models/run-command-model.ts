@@ -11,7 +11,9 @@ type ModelSettingsOf = ReturnType<typeof modelSettingsFromEnv>;
 
 // Engines that bring their own model, or none.
 const OTHER_ENGINES: Record<string, string> = {
-  none: 'none (RENDER_TRANSCRIBE_ENGINE=none)',
+  none:
+    'none runs (RENDER_TRANSCRIBE_ENGINE=none); RENDER_TRANSCRIBE_ENGINE=local, openai or ' +
+    'whisper-cpp turns one on',
   openai: 'OpenAI-compatible endpoint',
   'whisper-cpp': 'whisper.cpp executable',
 };
@@ -38,7 +40,8 @@ function describeState(status: ModelStatus): string {
     case 'downloading':
       return `downloading ${status.percent} %`;
     default:
-      return `missing: ${status.message}\n${indent(status.instructions, 4)}`;
+      // Until the model is there no engine runs: say what brings one.
+      return `missing, none runs yet: ${status.message}\n${indent(status.instructions, 4)}`;
   }
 }
 
