@@ -1,6 +1,9 @@
 import { requireClient, type BackendClient } from './client';
 
-export type RenderJobAnswer = { data: unknown; error: unknown };
+export type RenderJobAnswer = { data: unknown; error: unknown; missing?: boolean };
+
+// PostgREST's code for `single()` finding no row.
+const NO_ROW = 'PGRST116';
 
 /** What the render service client asks of the backend: the access token and a job's row. */
 export function backendRenderAccess(backend: BackendClient | null): {
@@ -19,7 +22,9 @@ export function backendRenderAccess(backend: BackendClient | null): {
         .select('status, progress, error')
         .eq('id', jobId)
         .single();
-      return { data, error };
+      const missing =
+        data === null && typeof error === 'object' && error !== null && error.code === NO_ROW;
+      return { data, error, missing };
     },
   };
 }
