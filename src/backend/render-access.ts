@@ -16,8 +16,12 @@ export function backendRenderAccess(backend: BackendClient | null): {
       return data.session?.access_token ?? null;
     },
     async queryJob(jobId) {
+      const client = requireClient(backend);
+      // Signed out, row-level security hides every row: that says nothing about the job.
+      const { data: auth } = await client.auth.getSession();
+      if (!auth.session) return { data: null, error: new Error('signed out') };
       // `single()` answers an error for no row and for more than one.
-      const { data, error } = await requireClient(backend)
+      const { data, error } = await client
         .from('render_jobs')
         .select('status, progress, error')
         .eq('id', jobId)
