@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -72,6 +72,25 @@ async function jobRow(): Promise<{ id: string; status: string; progress: string 
 
 const ORDER = ['En cola…', 'Generando el vídeo…', 'Descargando…'];
 
+/** The sources the render service has stored for the user: one per upload it accepted. */
+function storedUploads(): number {
+  const stack = e2eStack();
+  const dir = path.join(stack.dataDir, 'render', 'store', 'media', stack.accounts.user.id);
+  try {
+    return readdirSync(dir).length;
+  } catch {
+    return 0;
+  }
+}
+
+async function jobCount(): Promise<number> {
+  const { rows } = await db.query(
+    'select count(*)::int as n from public.render_jobs where user_id = $1',
+    [e2eStack().accounts.user.id],
+  );
+  return rows[0].n as number;
+}
+
 test('transcribes and exports a spoken clip through the local stack, down to a playable MP4', async () => {
   const stack = e2eStack();
   const clip = e2eSpeechClip();
@@ -94,9 +113,12 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   await page.goto(`${stack.appUrl}/editor/journey`);
 
   const uploads: string[] = [];
+  const mediaChecks: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && /\/v1\/media$/.test(request.url()))
       uploads.push(request.url());
+    if (request.method() === 'GET' && /\/v1\/media\/[^/]+$/.test(request.url()))
+      mediaChecks.push(request.url());
   });
   // The service is still fetching its speech model the first time it is asked.
   let preparingAnswered = false;
@@ -206,9 +228,37 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
     ...['-frames:v', '1', '-vf', 'scale=360:-2', path.join(ARTIFACTS, 'journey-export-frame.png')],
   ]);
 
+  // Leave for the projects list and come back: the remembered export is read again there, and
+  // the editor offers its file once more, without sending the source again.
+  await page.goto(`${stack.appUrl}/projects`);
+  await page.getByText('Tu vídeo está listo').waitFor();
+  await shot('journey-projects-ready.png');
+  await button('Precios en un minuto').click();
+  await tab('Exportar').click();
+  await page.getByText('Tu vídeo está listo').waitFor();
+  await save.waitFor();
+
+  // A second export from the kept upload, and a reload while it renders: it still ends with the file.
+  await button('Exportar vídeo').click();
+  await page.getByText(/^(En cola…|Generando el vídeo…) /).waitFor();
+  expect(await jobCount()).toBe(2);
+  await page.reload();
+  await tab('Exportar').click();
+  await save.waitFor({ timeout: 60_000 });
+  await page.getByText('Tu vídeo está listo').waitFor();
+  await shot('journey-export-resumed.png');
+  const second = await jobRow();
+  expect(second?.status).toBe('done');
+  expect(second?.id).not.toBe(row!.id);
+  // The service got one upload all along; later visits only asked whether it was still there.
+  expect(await jobCount()).toBe(2);
+  expect(uploads).toHaveLength(1);
+  expect(storedUploads()).toBe(1);
+  expect(mediaChecks.length).toBeGreaterThanOrEqual(1);
+
   await page.close();
   // The browser logs the one answer that asked to wait; nothing else failed.
   expect(errors).toEqual([
     'Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
   ]);
-}, 90_000);
+}, 180_000);
