@@ -31,6 +31,8 @@ afterAll(async () => {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+// The editor's panel line, not the row of the list left beneath it on the stack.
+const ready = () => page.getByText('Tu vídeo está listo').filter({ visible: true });
 const shot = (name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 
 type Probe = {
@@ -235,17 +237,25 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   await shot('journey-projects-ready.png');
   await button('Precios en un minuto').click();
   await tab('Exportar').click();
-  await page.getByText('Tu vídeo está listo').waitFor();
+  await ready().waitFor();
   await save.waitFor();
 
   // A second export from the kept upload, and a reload while it renders: it still ends with the file.
   await button('Exportar vídeo').click();
-  await page.getByText(/^(En cola…|Generando el vídeo…) /).waitFor();
-  expect(await jobCount()).toBe(2);
+  // Reloaded once the service took the job and the app remembered it, while it still renders.
+  const rememberedJob = () =>
+    page.evaluate(() => window.localStorage.getItem('kestrova.export.journey'));
+  while (
+    !(await rememberedJob())?.includes(`"jobId":"${(await jobRow())?.id}"`) ||
+    (await jobCount()) < 2
+  ) {
+    await page.waitForTimeout(50);
+  }
+  expect((await jobRow())?.status).not.toBe('failed');
   await page.reload();
   await tab('Exportar').click();
   await save.waitFor({ timeout: 60_000 });
-  await page.getByText('Tu vídeo está listo').waitFor();
+  await ready().waitFor();
   await shot('journey-export-resumed.png');
   const second = await jobRow();
   expect(second?.status).toBe('done');
