@@ -256,7 +256,12 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   await tab('Exportar').click();
   await save.waitFor({ timeout: 60_000 });
   await ready().waitFor();
+  await ready().scrollIntoViewIfNeeded();
   await shot('journey-export-resumed.png');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await ready().scrollIntoViewIfNeeded();
+  await shot('journey-export-resumed-360.png');
+  await page.setViewportSize({ width: 412, height: 915 });
   const second = await jobRow();
   expect(second?.status).toBe('done');
   expect(second?.id).not.toBe(row!.id);
