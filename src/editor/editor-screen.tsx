@@ -136,7 +136,7 @@ export function EditorScreen() {
                 busy={transcript.busy || media.busy}
                 error={transcript.error ?? media.error ?? media.notice}
                 retryable={transcript.error !== null && transcript.retryable}
-                uploadPercent={media.busy ? media.progress * 100 : null}
+                uploadPercent={media.busy && !media.checking ? media.progress * 100 : null}
                 onGenerate={() => void editor.transcribe()}
               />
             </>

@@ -11,6 +11,8 @@ export type MediaSessionState = {
   session: MediaSession | null;
   /** True while the source is being checked or uploaded. */
   busy: boolean;
+  /** True while asking the service for the upload it keeps, before sending anything. */
+  checking: boolean;
   /** Share of the source sent so far, 0 to 1; 0 when nothing is being sent. */
   progress: number;
   error: string | null;
@@ -57,7 +59,7 @@ export class MediaSessionController extends Store<MediaSessionState> {
     private readonly deps: MediaSessionDeps,
     private readonly sourceUri: string | null,
   ) {
-    super({ session: null, busy: false, progress: 0, error: null, notice: null });
+    super({ session: null, busy: false, checking: false, progress: 0, error: null, notice: null });
   }
 
   /** The held session, a kept or a new one; null without a source or after a failure. */
@@ -66,16 +68,24 @@ export class MediaSessionController extends Store<MediaSessionState> {
     if (held) return held;
     const source = this.sourceUri;
     if (!source) return null;
-    this.setState({ busy: true, progress: 0, error: null, notice: null });
+    const checking = this.deps.memory !== undefined;
+    this.setState({ busy: true, checking, progress: 0, error: null, notice: null });
     try {
       const identity = await this.identify(source);
       const kept = identity ? await this.kept(identity) : null;
+      if (checking) this.setState({ checking: false });
       const session = kept ?? (await this.upload(source));
       if (!kept && identity) await this.remember(session, identity);
       this.setState({ session, busy: false, progress: 1, notice: null });
       return session;
     } catch (failure) {
-      this.setState({ error: toMessage(failure), busy: false, progress: 0, notice: null });
+      this.setState({
+        error: toMessage(failure),
+        busy: false,
+        checking: false,
+        progress: 0,
+        notice: null,
+      });
       return null;
     }
   };
