@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -31,6 +31,8 @@ afterAll(async () => {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+// The editor's panel line, not the row of the list left beneath it on the stack.
+const ready = () => page.getByText('Tu vídeo está listo').filter({ visible: true });
 const shot = (name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 
 type Probe = {
@@ -72,6 +74,25 @@ async function jobRow(): Promise<{ id: string; status: string; progress: string 
 
 const ORDER = ['En cola…', 'Generando el vídeo…', 'Descargando…'];
 
+/** The sources the render service has stored for the user: one per upload it accepted. */
+function storedUploads(): number {
+  const stack = e2eStack();
+  const dir = path.join(stack.dataDir, 'render', 'store', 'media', stack.accounts.user.id);
+  try {
+    return readdirSync(dir).length;
+  } catch {
+    return 0;
+  }
+}
+
+async function jobCount(): Promise<number> {
+  const { rows } = await db.query(
+    'select count(*)::int as n from public.render_jobs where user_id = $1',
+    [e2eStack().accounts.user.id],
+  );
+  return rows[0].n as number;
+}
+
 test('transcribes and exports a spoken clip through the local stack, down to a playable MP4', async () => {
   const stack = e2eStack();
   const clip = e2eSpeechClip();
@@ -94,9 +115,12 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   await page.goto(`${stack.appUrl}/editor/journey`);
 
   const uploads: string[] = [];
+  const mediaChecks: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && /\/v1\/media$/.test(request.url()))
       uploads.push(request.url());
+    if (request.method() === 'GET' && /\/v1\/media\/[^/]+$/.test(request.url()))
+      mediaChecks.push(request.url());
   });
   // The service is still fetching its speech model the first time it is asked.
   let preparingAnswered = false;
@@ -206,9 +230,50 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
     ...['-frames:v', '1', '-vf', 'scale=360:-2', path.join(ARTIFACTS, 'journey-export-frame.png')],
   ]);
 
+  // Leave for the projects list and come back: the remembered export is read again there, and
+  // the editor offers its file once more, without sending the source again.
+  await page.goto(`${stack.appUrl}/projects`);
+  await page.getByText('Tu vídeo está listo').waitFor();
+  await shot('journey-projects-ready.png');
+  await button('Precios en un minuto').click();
+  await tab('Exportar').click();
+  await ready().waitFor();
+  await save.waitFor();
+
+  // A second export from the kept upload, and a reload while it renders: it still ends with the file.
+  await button('Exportar vídeo').click();
+  // Reloaded once the service took the job and the app remembered it, while it still renders.
+  const rememberedJob = () =>
+    page.evaluate(() => window.localStorage.getItem('kestrova.export.journey'));
+  while (
+    !(await rememberedJob())?.includes(`"jobId":"${(await jobRow())?.id}"`) ||
+    (await jobCount()) < 2
+  ) {
+    await page.waitForTimeout(50);
+  }
+  expect((await jobRow())?.status).not.toBe('failed');
+  await page.reload();
+  await tab('Exportar').click();
+  await save.waitFor({ timeout: 60_000 });
+  await ready().waitFor();
+  await ready().scrollIntoViewIfNeeded();
+  await shot('journey-export-resumed.png');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await ready().scrollIntoViewIfNeeded();
+  await shot('journey-export-resumed-360.png');
+  await page.setViewportSize({ width: 412, height: 915 });
+  const second = await jobRow();
+  expect(second?.status).toBe('done');
+  expect(second?.id).not.toBe(row!.id);
+  // The service got one upload all along; later visits only asked whether it was still there.
+  expect(await jobCount()).toBe(2);
+  expect(uploads).toHaveLength(1);
+  expect(storedUploads()).toBe(1);
+  expect(mediaChecks.length).toBeGreaterThanOrEqual(1);
+
   await page.close();
   // The browser logs the one answer that asked to wait; nothing else failed.
   expect(errors).toEqual([
     'Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
   ]);
-}, 90_000);
+}, 180_000);

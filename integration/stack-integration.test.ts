@@ -122,8 +122,11 @@ test('the app uploads, transcribes and exports through the local stack, followin
     .trim();
   expect(size).toBe('1080,1920');
 
-  // Another account can neither follow nor fetch the job.
+  // A later visit finds the upload kept; another account is told it is not there.
+  await expect(client.findMedia(session.mediaId)).resolves.toEqual(session);
+  // Another account can neither follow nor fetch the job, nor see the upload.
   const admin = await appClient('admin');
+  await expect(admin.findMedia(session.mediaId)).resolves.toBeNull();
   await expect(admin.fetchJob(jobId)).rejects.toMatchObject({
     message: 'No se pudo consultar el estado de la exportación.',
   });

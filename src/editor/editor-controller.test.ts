@@ -5,6 +5,7 @@ import { createTranscriptCache } from '@/model/local-records';
 import { makeProject } from '@/testing/project-fixtures';
 import { createFakeFileSystem } from '@/platform/files/fake';
 import { createFakeHttpClient } from '@/platform/http/fake';
+import { createWorkMemory } from '@/model/work-memory';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
@@ -42,6 +43,7 @@ function setup(project: EditorProject | null = makeProject({ durationMs: 90_000 
     startExport: jest.fn(async (_job: ExportJobRequest) => ({ jobId: 'j1' })),
     fetchJob: jest.fn(async () => ({ status: 'done' as const, progress: 100, error: null })),
     downloadExport: jest.fn(async (jobId: string) => `file:///cache/clip-${jobId}.mp4`),
+    findMedia: jest.fn(async () => null),
   } satisfies RenderClient;
   const mediaLibrary = createFakeMediaLibrary();
   const shareSheet = createFakeShareSheet();
@@ -52,6 +54,8 @@ function setup(project: EditorProject | null = makeProject({ durationMs: 90_000 
     timers: systemTimers,
     mediaLibrary,
     shareSheet,
+    work: createWorkMemory({ keyValueStore: kv, fileSystem: createFakeFileSystem() }),
+    readEdges: createFakeFileSystem().readEdges,
   });
   let current = project;
   const applied: EditOperation[][] = [];

@@ -5,11 +5,14 @@ import { Store } from '@/lib/observable';
 import { describeOperation } from '@/magic/describe-operation';
 import type { EditOperation, EditorProject } from '@/model';
 import type { TranscriptCache } from '@/model/local-records';
+import type { WorkMemory } from '@/model/work-memory';
+import type { FileEdges } from '@/platform/files/types';
 import type { MediaLibrary } from '@/platform/media-library/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { saveToGallery, shareVideo } from '@/render/delivery';
-import { ExportController } from '@/render/export-controller';
+import { ExportController, type ExportOutcome } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
+import { requestFingerprint } from '@/render/work-fingerprints';
 import type { RenderClient } from '@/render/render-client';
 import type { Fit, RenderRequest } from '@contract/request-format';
 import type { Word } from '@contract/transcript';
@@ -47,6 +50,9 @@ export type EditorDeps = {
   timers: Timers;
   mediaLibrary: MediaLibrary;
   shareSheet: ShareSheet;
+  /** The project's kept upload and started exports, found again on the next visit. */
+  work: WorkMemory;
+  readEdges: (location: string, edgeBytes: number) => Promise<FileEdges>;
 };
 
 /** The editor's collaborators from the run's services (editor and batch screens alike). */
@@ -58,8 +64,13 @@ export function editorDepsOf(services: AppServices): EditorDeps {
     timers: services.timers,
     mediaLibrary: services.mediaLibrary,
     shareSheet: services.shareSheet,
+    work: services.localStore,
+    readEdges: services.fileSystem.readEdges,
   };
 }
+
+/** What the export on show was made from, to tell whether the project changed since. */
+export type ExportMadeFrom = { fingerprint: string; platformId: string; fit: Fit };
 
 export type EditorState = {
   media: MediaSessionController;
@@ -72,6 +83,10 @@ export type EditorState = {
   retakesApplied: boolean;
   deliveryError: string | null;
   polish: PolishReport;
+  /** Set once an export was started here or found again from an earlier visit. */
+  exportMadeFrom: ExportMadeFrom | null;
+  /** The project changed after that export was started: its file shows the earlier version. */
+  exportStale: boolean;
   issues: EditorView['issues'];
   tips: EditorView['tips'];
   advice: EditorView['advice'];
@@ -91,8 +106,24 @@ export class EditorController extends Store<EditorState> {
   /** The derived values of the current state, with the inputs they were derived from. */
   private view: EditorView;
 
-  constructor(private readonly deps: EditorDeps) {
-    const media = new MediaSessionController({ client: deps.client }, null);
+  /** An export was asked for in this visit: an earlier one is no longer picked up. */
+  private exportAsked = false;
+  private staleMemo: {
+    project: EditorProject | null;
+    madeFrom: ExportMadeFrom | null;
+    stale: boolean;
+  } = {
+    project: null,
+    madeFrom: null,
+    stale: false,
+  };
+
+  constructor(
+    private readonly deps: EditorDeps,
+    /** The batch screen follows its own clips, never the editor's last export. */
+    private readonly options: { resumeExport: boolean } = { resumeExport: true },
+  ) {
+    const media = new MediaSessionController({ client: deps.client, timers: deps.timers }, null);
     const transcript = new TranscriptController(
       { client: deps.client, cache: deps.transcripts },
       '',
@@ -113,6 +144,8 @@ export class EditorController extends Store<EditorState> {
       retakesApplied: false,
       deliveryError: null,
       polish: IDLE_POLISH,
+      exportMadeFrom: null,
+      exportStale: false,
     };
     const view = deriveEditorView(viewInputs(null, working));
     super({ ...working, ...partsOf(view) });
@@ -133,13 +166,10 @@ export class EditorController extends Store<EditorState> {
     const state = this.getSnapshot();
     const patch: Partial<EditorState> = {};
     const sourceUri = inputs.project?.sourceUri ?? null;
-    if (sourceUri !== (before?.sourceUri ?? null)) {
-      patch.media = this.swap(
-        state.media,
-        new MediaSessionController({ client: this.deps.client }, sourceUri),
-      );
-    }
     const projectId = inputs.project?.id ?? '';
+    if (sourceUri !== (before?.sourceUri ?? null)) {
+      patch.media = this.swap(state.media, this.mediaFor(sourceUri, projectId));
+    }
     let opened: TranscriptController | null = null;
     if (projectId !== state.transcript.projectId) {
       opened = new TranscriptController(
@@ -149,7 +179,10 @@ export class EditorController extends Store<EditorState> {
       patch.transcript = this.swap(state.transcript, opened);
     }
     this.refresh(patch);
-    if (opened && projectId) void opened.open();
+    if (opened && projectId) {
+      void opened.open();
+      if (this.options.resumeExport) void this.followRemembered(projectId);
+    }
   };
 
   readonly setPlatformId = (platformId: string): void => this.refresh({ platformId });
@@ -183,27 +216,67 @@ export class EditorController extends Store<EditorState> {
   };
 
   readonly exportNow = async (): Promise<void> => {
+    this.exportAsked = true;
     this.refresh({ deliveryError: null });
     const prepared = await this.prepareExport();
     // The guard's verdict on this very request is already among the view's issues.
     if (!prepared || hasBlockingIssue(prepared.view.issues)) return;
-    await this.getSnapshot().exporter.run({
-      mediaId: prepared.session.mediaId,
-      request: prepared.request,
-      platformId: prepared.view.inputs.platformId,
-    });
+    const { project, platformId, fit } = prepared.view.inputs;
+    if (!project) return;
+    const madeFrom = {
+      fingerprint: requestFingerprint(project, { platformId, fit }),
+      platformId,
+      fit,
+    };
+    const { work } = this.deps;
+    this.refresh({ exportMadeFrom: madeFrom });
+    await this.getSnapshot().exporter.run(
+      { mediaId: prepared.session.mediaId, request: prepared.request, platformId },
+      {
+        accepted: (jobId, startedAt) =>
+          void work.saveExport(project.id, { jobId, startedAt, ...madeFrom }),
+        settled: (outcome, jobId) => {
+          if (jobId && settledForGood(outcome)) void work.forgetExport(project.id, jobId);
+        },
+      },
+    );
   };
 
   /** One clip of a batch: not checked by the guard; the downloaded file's location, or null. */
   readonly exportClip = async (range: TimeRange): Promise<string | null> => {
+    this.exportAsked = true;
+    const { exporter } = this.getSnapshot();
+    const { work } = this.deps;
+    // A clip whose job is remembered from an earlier run, for this very edit, is followed again.
+    const earlier = await this.rememberedClip(range);
+    if (earlier && this.inputs.project) {
+      const outcome = await exporter.resume(earlier.jobId, earlier.startedAt);
+      if (outcome === 'done') return exporter.getSnapshot().uri;
+      if (!settledForGood(outcome)) return null;
+      await work.forgetClip(this.inputs.project.id, earlier.jobId);
+    }
     const prepared = await this.prepareExport(range);
-    if (!prepared) return null;
-    return this.getSnapshot().exporter.run({
-      mediaId: prepared.session.mediaId,
-      request: prepared.request,
-      platformId: prepared.view.inputs.platformId,
-      batchClip: true,
-    });
+    const project = prepared?.view.inputs.project;
+    if (!prepared || !project) return null;
+    const { platformId, fit } = prepared.view.inputs;
+    const fingerprint = requestFingerprint(project, { platformId, fit, range });
+    return exporter.run(
+      { mediaId: prepared.session.mediaId, request: prepared.request, platformId, batchClip: true },
+      {
+        accepted: (jobId, startedAt) =>
+          void work.saveClip(project.id, {
+            jobId,
+            startedAt,
+            fingerprint,
+            platformId,
+            fit,
+            ...range,
+          }),
+        settled: (outcome, jobId) => {
+          if (jobId && settledForGood(outcome)) void work.forgetClip(project.id, jobId);
+        },
+      },
+    );
   };
 
   readonly save = (): Promise<void> =>
@@ -225,6 +298,52 @@ export class EditorController extends Store<EditorState> {
     media.dispose();
     transcript.dispose();
     exporter.dispose();
+  }
+
+  /** Hashes the project only when it or the export on show changed. */
+  private isStale(madeFrom: ExportMadeFrom | null): boolean {
+    const { project } = this.inputs;
+    const memo = this.staleMemo;
+    if (memo.project === project && memo.madeFrom === madeFrom) return memo.stale;
+    const stale =
+      project !== null &&
+      madeFrom !== null &&
+      requestFingerprint(project, madeFrom) !== madeFrom.fingerprint;
+    this.staleMemo = { project, madeFrom, stale };
+    return stale;
+  }
+
+  private mediaFor(sourceUri: string | null, projectId: string): MediaSessionController {
+    const { client, timers, clock, work, readEdges } = this.deps;
+    const memory = projectId ? { projectId, store: work, readEdges, clock } : undefined;
+    return new MediaSessionController({ client, timers, memory }, sourceUri);
+  }
+
+  /** Picks up the project's export from an earlier visit, unless one was started meanwhile. */
+  private async followRemembered(projectId: string): Promise<void> {
+    const job = await this.deps.work.loadExport(projectId);
+    const { exporter, exportMadeFrom } = this.getSnapshot();
+    if (!job || this.disposed || this.exportAsked || exportMadeFrom) return;
+    if (this.inputs.project?.id !== projectId) return;
+    const { fingerprint, platformId, fit } = job;
+    this.refresh({ exportMadeFrom: { fingerprint, platformId, fit }, platformId, fit });
+    const outcome = await exporter.resume(job.jobId, job.startedAt);
+    if (settledForGood(outcome)) await this.deps.work.forgetExport(projectId, job.jobId);
+  }
+
+  private async rememberedClip(range: TimeRange) {
+    const { project, platformId, fit } = this.view.inputs;
+    if (!project) return null;
+    const fingerprint = requestFingerprint(project, { platformId, fit, range });
+    const clips = await this.deps.work.loadClips(project.id);
+    return (
+      clips.find(
+        (clip) =>
+          clip.startMs === range.startMs &&
+          clip.endMs === range.endMs &&
+          clip.fingerprint === fingerprint,
+      ) ?? null
+    );
   }
 
   private async prepareExport(range?: TimeRange) {
@@ -275,7 +394,11 @@ export class EditorController extends Store<EditorState> {
     const current = this.getSnapshot();
     const merged = { ...current, ...patch };
     this.view = deriveEditorView(viewInputs(this.inputs.project, merged), this.view);
-    const next = { ...merged, ...partsOf(this.view) };
+    const next = {
+      ...merged,
+      ...partsOf(this.view),
+      exportStale: this.isStale(merged.exportMadeFrom),
+    };
     const changed = (Object.keys(next) as (keyof EditorState)[]).some(
       (key) => next[key] !== current[key],
     );
@@ -284,6 +407,9 @@ export class EditorController extends Store<EditorState> {
 }
 
 type WorkingState = Omit<EditorState, 'issues' | 'tips' | 'advice'>;
+
+/** A job that ended on its own (failed, or gone from the service) is not followed again. */
+const settledForGood = (outcome: ExportOutcome) => outcome === 'failed' || outcome === 'gone';
 
 function viewInputs(project: EditorProject | null, state: WorkingState): EditorViewInputs {
   return {

@@ -134,9 +134,9 @@ export function EditorScreen() {
               <TranscriptPanel
                 transcript={transcript.transcript}
                 busy={transcript.busy || media.busy}
-                error={transcript.error ?? media.error}
+                error={transcript.error ?? media.error ?? media.notice}
                 retryable={transcript.error !== null && transcript.retryable}
-                uploadPercent={media.busy ? media.progress * 100 : null}
+                uploadPercent={media.busy && !media.checking ? media.progress * 100 : null}
                 onGenerate={() => void editor.transcribe()}
               />
             </>
@@ -184,6 +184,8 @@ export function EditorScreen() {
                 progress={exporter.progress}
                 error={exporter.error ?? working.deliveryError}
                 resultReady={exporter.uri !== null}
+                resultStale={working.exportStale}
+                notice={exporter.notice}
                 onPlatform={editor.setPlatformId}
                 onFit={editor.setFit}
                 onExport={() => void editor.exportNow()}

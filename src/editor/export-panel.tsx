@@ -22,6 +22,10 @@ export type ExportPanelProps = {
   progress: number;
   error: string | null;
   resultReady: boolean;
+  /** The ready file was made before the project's last changes. */
+  resultStale?: boolean;
+  /** A short note, such as an earlier export the service no longer has. */
+  notice?: string | null;
   onPlatform: (id: string) => void;
   onFit: (fit: ExportFit) => void;
   onExport: () => void;
@@ -83,6 +87,17 @@ export function ExportPanel(props: ExportPanelProps) {
         disabled={blocked}
         onPress={props.onExport}
       />
+      {props.notice ? <AppText tone="textMuted">{props.notice}</AppText> : null}
+      {props.resultReady ? (
+        <View style={styles.result}>
+          <AppText variant="heading">Tu vídeo está listo</AppText>
+          {props.resultStale ? (
+            <AppText variant="caption" tone="warning">
+              Hecho antes de tus últimos cambios. Vuelve a exportar para incluirlos.
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
       {props.resultReady ? (
         <View style={styles.pair}>
           <View style={styles.half}>
@@ -111,6 +126,7 @@ export function ExportPanel(props: ExportPanelProps) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  result: { gap: space.xs },
   // Side by side where both labels fit on one line; one above the other on a phone.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   half: { flexGrow: 1, flexBasis: 190 },

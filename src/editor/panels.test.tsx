@@ -284,4 +284,17 @@ describe('ExportPanel', () => {
     fireEvent.press(button('Compartir'));
     expect([onSave.mock.calls.length, onShare.mock.calls.length]).toEqual([1, 1]);
   });
+
+  test('a ready file says so, and says when it was made before the last changes', () => {
+    const stale = 'Hecho antes de tus últimos cambios. Vuelve a exportar para incluirlos.';
+    const { rerender } = render(<ExportPanel {...base} phase="done" resultReady />);
+    expect(screen.getByText('Tu vídeo está listo')).toBeTruthy();
+    expect(screen.queryByText(stale)).toBeNull();
+    rerender(<ExportPanel {...base} phase="done" resultReady resultStale />);
+    expect(screen.getByText(stale)).toBeTruthy();
+    rerender(<ExportPanel {...base} resultStale notice="La anterior caducó." />);
+    expect(screen.queryByText('Tu vídeo está listo')).toBeNull();
+    expect(screen.queryByText(stale)).toBeNull();
+    expect(screen.getByText('La anterior caducó.')).toBeTruthy();
+  });
 });

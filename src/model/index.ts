@@ -63,3 +63,18 @@ export { ProjectListController } from './project-list-controller';
 export type { ProjectListDeps, ProjectListState } from './project-list-controller';
 export { PROJECT_NOT_FOUND, ProjectHistoryController } from './project-history-controller';
 export type { ProjectHistoryDeps, ProjectHistoryState } from './project-history-controller';
+export {
+  BATCH_KEY_PREFIX,
+  EXPORT_KEY_PREFIX,
+  MEDIA_KEY_PREFIX,
+  batchKey,
+  exportKey,
+  mediaKey,
+} from './storage-keys';
+export {
+  createWorkMemory,
+  rememberedClipSchema,
+  rememberedExportSchema,
+  rememberedMediaSchema,
+} from './work-memory';
+export type { RememberedClip, RememberedExport, RememberedMedia, WorkMemory } from './work-memory';

@@ -9,9 +9,10 @@ import {
 } from './local-records';
 import { createProjectFiles, type ProjectFiles } from './project-files';
 import { createProjectStore, type ProjectStore } from './project-store';
+import { createWorkMemory, type WorkMemory } from './work-memory';
 
 /** Everything the app keeps on the phone, built once per run by the composition root. */
-export type LocalStore = ProjectStore & ProjectFiles & TranscriptCache & CreatorPreset;
+export type LocalStore = ProjectStore & ProjectFiles & TranscriptCache & CreatorPreset & WorkMemory;
 
 export function createLocalStore(deps: {
   keyValueStore: KeyValueStore;
@@ -22,5 +23,6 @@ export function createLocalStore(deps: {
     ...createProjectFiles(deps.fileSystem),
     ...createTranscriptCache(deps.keyValueStore),
     ...createCreatorPreset(deps.keyValueStore),
+    ...createWorkMemory(deps),
   };
 }

@@ -79,15 +79,31 @@ describe('ProjectListController', () => {
     expect(list.getSnapshot().projects).toHaveLength(2);
   });
 
-  test('remove deletes the record and its video, keeps the transcript, and lists again', async () => {
+  test('remove deletes the record, its video and its remembered work, keeps the transcript, and lists again', async () => {
     const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
     kv.data.set('kestrova.transcript.p1', '{}');
+    const job = { platformId: 'tiktok', fit: 'blur', startedAt: 1, fingerprint: 'abcdef01' };
+    kv.data.set('kestrova.media.p1', '{}');
+    kv.data.set('kestrova.export.p1', JSON.stringify({ ...job, jobId: 'job-a' }));
+    kv.data.set(
+      'kestrova.batch.p1',
+      JSON.stringify({ clips: [{ ...job, jobId: 'job-b', startMs: 0, endMs: 900 }] }),
+    );
+    kv.data.set('kestrova.export.p2', JSON.stringify({ ...job, jobId: 'job-c' }));
+    for (const id of ['job-a', 'job-b', 'job-c'])
+      fs.files.set(`file:///data/cache/clip-${id}.mp4`, 'mp4');
     const list = new ProjectListController({ store });
     await list.reload();
     await list.remove('p1');
     expect(list.getSnapshot()).toMatchObject({ projects: [], error: null });
     expect(fs.files.has('file:///cam/take.mp4')).toBe(false);
     expect(kv.data.has('kestrova.transcript.p1')).toBe(true);
+    expect([...kv.data.keys()].filter((key) => /\.(media|export|batch)\./.test(key))).toEqual([
+      'kestrova.export.p2',
+    ]);
+    expect([...fs.files.keys()].filter((key) => key.includes('/cache/'))).toEqual([
+      'file:///data/cache/clip-job-c.mp4',
+    ]);
   });
 
   test('a failed file deletion shows its message, the record is already gone and no load follows', async () => {

@@ -4,6 +4,7 @@ import { Store } from '@/lib/observable';
 import type { ProjectFiles } from './project-files';
 import type { EditorProject } from './project-schema';
 import type { ProjectStore } from './project-store';
+import type { WorkMemory } from './work-memory';
 
 export type ProjectListState = {
   projects: EditorProject[];
@@ -12,7 +13,9 @@ export type ProjectListState = {
 };
 
 export type ProjectListDeps = {
-  store: Pick<ProjectStore, 'listProjects' | 'removeProject'> & Pick<ProjectFiles, 'deleteVideo'>;
+  store: Pick<ProjectStore, 'listProjects' | 'removeProject'> &
+    Pick<ProjectFiles, 'deleteVideo'> &
+    Pick<WorkMemory, 'forgetProject'>;
 };
 
 /** The stored projects for a list screen; the screen calls `reload()` each time it comes into view. */
@@ -34,11 +37,17 @@ export class ProjectListController extends Store<ProjectListState> {
     }
   };
 
-  /** Deletes the project and its video, then lists again; its transcript and logo stay. */
+  /**
+   * Deletes the project, its video and its remembered upload and exports (with their downloaded
+   * files), then lists again; its transcript and logo stay.
+   */
   readonly remove = async (id: string): Promise<void> => {
     try {
       const removed = await this.deps.store.removeProject(id);
-      if (removed) await this.deps.store.deleteVideo(removed.sourceUri);
+      if (removed) {
+        await this.deps.store.forgetProject(id);
+        await this.deps.store.deleteVideo(removed.sourceUri);
+      }
     } catch (failure) {
       this.setState({ error: toMessage(failure) });
       return;

@@ -6,3 +6,14 @@ export const VIDEOS_FOLDER = 'videos';
 export const LOGOS_FOLDER = 'logos';
 
 export const transcriptKey = (projectId: string): string => TRANSCRIPT_KEY_PREFIX + projectId;
+
+/** The upload the render service keeps for a project's source. */
+export const MEDIA_KEY_PREFIX = 'kestrova.media.';
+/** The project's last export job, followed again when the creator comes back. */
+export const EXPORT_KEY_PREFIX = 'kestrova.export.';
+/** The project's batch jobs, one per clip. */
+export const BATCH_KEY_PREFIX = 'kestrova.batch.';
+
+export const mediaKey = (projectId: string): string => MEDIA_KEY_PREFIX + projectId;
+export const exportKey = (projectId: string): string => EXPORT_KEY_PREFIX + projectId;
+export const batchKey = (projectId: string): string => BATCH_KEY_PREFIX + projectId;

@@ -48,7 +48,8 @@ describe('MediaSessionController', () => {
   });
 
   test('without a source it answers none quietly; a failure holds the message and the next call retries', async () => {
-    const uploadSource = jest.fn().mockRejectedValueOnce(offline).mockResolvedValueOnce(session);
+    const refused = new AppError('service', 'El vídeo es demasiado grande. El máximo es de 20 MB.');
+    const uploadSource = jest.fn().mockRejectedValueOnce(refused).mockResolvedValueOnce(session);
     const client = { uploadSource, uploadLogo: jest.fn() };
     const none = new MediaSessionController({ client }, null);
     await expect(none.ensure()).resolves.toBeNull();
@@ -60,7 +61,7 @@ describe('MediaSessionController', () => {
       session: null,
       busy: false,
       progress: 0,
-      error: offline.message,
+      error: refused.message,
     });
     await expect(media.ensure()).resolves.toBe(session);
     expect(media.getSnapshot().error).toBeNull();
@@ -210,6 +211,7 @@ describe('ExportController', () => {
       progress: 100,
       uri: 'file:///cache/clip-j1.mp4',
       error: null,
+      notice: null,
     });
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -265,7 +267,13 @@ describe('ExportController', () => {
     await exporter.run(jobRequest);
     expect(exporter.getSnapshot()).toMatchObject({ phase: 'done', error: null });
     exporter.reset();
-    expect(exporter.getSnapshot()).toEqual({ phase: 'idle', progress: 0, uri: null, error: null });
+    expect(exporter.getSnapshot()).toEqual({
+      phase: 'idle',
+      progress: 0,
+      uri: null,
+      error: null,
+      notice: null,
+    });
   });
 
   test('closing the owner stops polling and nothing more is written', async () => {

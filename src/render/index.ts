@@ -49,3 +49,25 @@ export {
 } from './export-controller';
 export type { ExportDeps, ExportPhase, ExportState } from './export-controller';
 export { GALLERY_REFUSED, SHARE_UNAVAILABLE, saveToGallery, shareVideo } from './delivery';
+export { JobGone, isJobGone } from './render-client';
+export {
+  UPLOAD_INTERRUPTED,
+  UPLOAD_RETRIES,
+  UPLOAD_RETRY_DELAY_MS,
+  uploadRetryNotice,
+} from './media-session-controller';
+export type { MediaMemory } from './media-session-controller';
+export { EXPORT_EXPIRED } from './export-controller';
+export type { ExportOutcome, RunHooks } from './export-controller';
+export { SOURCE_EDGE_BYTES, fingerprintSource, requestFingerprint } from './work-fingerprints';
+export type { SourceFingerprint } from './work-fingerprints';
+export {
+  EXPORT_FORGOTTEN,
+  EXPORT_READY,
+  RememberedExportsController,
+} from './remembered-exports-controller';
+export type {
+  RememberedExportStatus,
+  RememberedExportsDeps,
+  RememberedExportsState,
+} from './remembered-exports-controller';

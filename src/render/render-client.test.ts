@@ -3,6 +3,7 @@ import { createFakeHttpClient } from '@/platform/http/fake';
 
 import {
   createRenderClient,
+  isJobGone,
   isPreparing,
   type JobRowAnswer,
   type RenderClientDeps,
@@ -261,5 +262,46 @@ describe('fetchJob', () => {
     await expect(client.fetchJob('j1')).rejects.toEqual(
       new AppError(code as AppErrorCode, message),
     );
+  });
+});
+
+describe('kept uploads and jobs gone from the service', () => {
+  test('findMedia answers the kept upload, none for a 404 or an id it could not have given', async () => {
+    const { http, client } = setup();
+    http.answer(ok({ mediaId: 'm1', analysis }), { status: 404, body: '' });
+    await expect(client.findMedia('m1')).resolves.toEqual({ mediaId: 'm1', analysis });
+    await expect(client.findMedia('m2')).resolves.toBeNull();
+    await expect(client.findMedia('../exports')).resolves.toBeNull();
+    expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${BASE}/v1/media/m1`,
+      `GET ${BASE}/v1/media/m2`,
+    ]);
+  });
+
+  test('findMedia treats an answer about another id as not found, and passes refusals on', async () => {
+    const { http, client } = setup();
+    http.answer(ok({ mediaId: 'other', analysis }), {
+      status: 401,
+      body: errorBody('unauthorized', 'Tu sesión no es válida.'),
+    });
+    await expect(client.findMedia('m1')).resolves.toBeNull();
+    await expect(client.findMedia('m1')).rejects.toMatchObject({ code: 'not_authenticated' });
+  });
+
+  const failureOf = (call: Promise<unknown>) => call.catch((error: unknown) => error);
+
+  test('a job row the backend no longer has is told apart from a failed query', async () => {
+    const { client, setRow } = setup();
+    setRow({ data: null, error: { code: 'PGRST116' }, missing: true });
+    expect(isJobGone(await failureOf(client.fetchJob('j1')))).toBe(true);
+    setRow({ data: null, error: { code: 'timeout' } });
+    expect(isJobGone(await failureOf(client.fetchJob('j1')))).toBe(false);
+  });
+
+  test('an export file swept by retention (404) is told apart from a failed download', async () => {
+    const { http, client } = setup();
+    http.answer({ status: 404, body: '' }, { status: 500, body: '' });
+    expect(isJobGone(await failureOf(client.downloadExport('j1')))).toBe(true);
+    expect(isJobGone(await failureOf(client.downloadExport('j1')))).toBe(false);
   });
 });

@@ -47,6 +47,14 @@ const transcriptResponseSchema = z.object({ transcript: transcriptSchema });
 const exportResponseSchema = z.object({ jobId: jobIdSchema });
 const errorBodySchema = z.object({ error: z.object({ code: z.string(), message: z.string() }) });
 
+/** A job the service no longer has (its row, or its file after the retention period). */
+export class JobGone {
+  constructor(readonly jobId: string) {}
+}
+
+export const isJobGone = (failure: unknown): boolean =>
+  failure instanceof AppError && failure.cause instanceof JobGone;
+
 export interface RenderClient {
   /** POSTs the video file as the raw body; `onProgress` gets the fraction sent, 0 to 1. */
   uploadSource(fileUri: string, onProgress?: (fraction: number) => void): Promise<MediaSession>;
@@ -56,9 +64,12 @@ export interface RenderClient {
   /** Downloads into "clip-{jobId}.mp4" of the cache directory and answers its location. */
   downloadExport(jobId: string): Promise<string>;
   uploadLogo(mediaId: string, fileUri: string): Promise<void>;
+  /** The caller's kept upload, or null when the service no longer has it for this user. */
+  findMedia(mediaId: string): Promise<MediaSession | null>;
 }
 
-export type JobRowAnswer = { data: unknown; error: unknown };
+/** `missing` when the backend found no row for the id. */
+export type JobRowAnswer = { data: unknown; error: unknown; missing?: boolean };
 
 export type RenderClientDeps = {
   http: HttpClient;
@@ -178,7 +189,8 @@ export function createRenderClient(deps: RenderClientDeps): RenderClient {
       guard(() => postJson('/v1/exports', jobRequest, exportResponseSchema)),
 
     async fetchJob(jobId) {
-      const { data, error } = await deps.queryJob(jobId);
+      const { data, error, missing } = await deps.queryJob(jobId);
+      if (missing) throw new AppError('service', JOB_QUERY_FAILED, { cause: new JobGone(jobId) });
       if (error) throw new AppError('service', JOB_QUERY_FAILED, { cause: error });
       const parsed = jobStateSchema.safeParse(data);
       if (!parsed.success) throw new AppError('invalid_data', JOB_STATE_INVALID);
@@ -191,6 +203,9 @@ export function createRenderClient(deps: RenderClientDeps): RenderClient {
         const { url, headers } = await prepare(`/v1/exports/${jobId}/file`);
         const destination = joinLocation(deps.cacheDirectory, `clip-${jobId}.mp4`);
         const { status } = await deps.http.downloadFile(url, destination, headers);
+        if (status === 404 || status === 410) {
+          throw new AppError('service', DOWNLOAD_FAILED, { cause: new JobGone(jobId) });
+        }
         if (status !== 200) throw new AppError('service', DOWNLOAD_FAILED);
         return destination;
       }),
@@ -200,6 +215,18 @@ export function createRenderClient(deps: RenderClientDeps): RenderClient {
         const { url, headers } = await prepare(`/v1/media/${encodeURIComponent(mediaId)}/logo`);
         const response = await deps.http.uploadFile(url, fileUri, { headers });
         if (!isSuccess(response.status)) throw serviceFailure(response.status, response.body);
+      }),
+
+    findMedia: (mediaId) =>
+      guard(async () => {
+        // A remembered id that is not one the service could have given is simply not there.
+        if (!jobIdSchema.safeParse(mediaId).success) return null;
+        const { url, headers } = await prepare(`/v1/media/${mediaId}`);
+        const response = await deps.http.request(url, { method: 'GET', headers });
+        if (response.status === 404) return null;
+        const found = readJson(response, uploadResponseSchema);
+        // An answer for another id than the one asked is no proof the upload is there.
+        return found.mediaId === mediaId ? found : null;
       }),
   };
 }

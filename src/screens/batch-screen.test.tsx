@@ -47,6 +47,7 @@ function renderService(progress: { value: number }) {
     },
     downloadExport: async (jobId) => `file:///data/cache/clip-${jobId}.mp4`,
     uploadLogo: async () => {},
+    findMedia: async () => null,
   };
   return { client, jobs, release: () => release?.() };
 }

@@ -32,7 +32,7 @@ export function BatchScreen() {
   );
   // One editor per project: its settings start afresh when the route names another.
   const editor = useController(
-    () => new EditorController(editorDepsOf(services)),
+    () => new EditorController(editorDepsOf(services), { resumeExport: false }),
     [services, projectId],
   );
   const run = useController(

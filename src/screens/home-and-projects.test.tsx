@@ -15,6 +15,7 @@ import { createFakeVideoPicker } from '@/platform/video-picker/fake';
 import { AuthProvider } from '@/shell/auth-provider';
 import { createFakeAuthApi, sessionFor } from '@/testing/fake-auth-api';
 import type { Role } from '@/backend/roles';
+import { createRenderClient, type JobState } from '@/render/render-client';
 
 // A stand-in editor that changes its project, as the real one would, then goes back.
 function EditorStub() {
@@ -190,6 +191,36 @@ describe('ProjectsScreen', () => {
     ]);
     expect(list.fileSystem.files.has('file:///data/docs/videos/p1.mp4')).toBe(false);
     expect(list.fileSystem.files.has('file:///data/docs/videos/p0.mp4')).toBe(true);
+  });
+
+  test('a row shows how its remembered export stands, read again on coming back', async () => {
+    const list = renderApp('/projects');
+    await list.seed(2);
+    await list.services.keyValueStore.setItem(
+      'kestrova.export.p1',
+      JSON.stringify({
+        jobId: 'j1',
+        platformId: 'tiktok',
+        fit: 'blur',
+        startedAt: 1,
+        fingerprint: 'abcd1234',
+      }),
+    );
+    let row: JobState = { status: 'processing', progress: 40, error: null };
+    list.services.renderClient = createRenderClient({
+      http: list.services.http,
+      baseUrl: 'https://render.test',
+      accessToken: async () => 'tok',
+      queryJob: async () => ({ data: row, error: null }),
+      cacheDirectory: list.fileSystem.cacheDirectory,
+    });
+    list.start();
+    expect(await screen.findByText('Generando el vídeo… 40%')).toBeTruthy();
+    row = { status: 'done', progress: 100, error: null };
+    fireEvent.press(screen.getByRole('button', { name: 'Proyecto 1' }));
+    fireEvent.press(await screen.findByText('Editor abierto'));
+    expect(await screen.findByText('Tu vídeo está listo')).toBeTruthy();
+    expect(screen.getAllByText(/Tu vídeo está listo|Generando/)).toHaveLength(1);
   });
 
   test('"Cancelar" keeps the project', async () => {

@@ -20,6 +20,7 @@ import { ActionTile } from './action-tile';
 import { HeroAction } from './hero-action';
 import { HomeBanners } from './home-banners';
 import { ProjectRow } from './project-row';
+import { useRememberedExports } from './use-remembered-exports';
 import { VideoPickController } from './video-pick-controller';
 
 export const RECENT_PROJECTS = 3;
@@ -57,6 +58,7 @@ export function HomeScreen() {
     else router.push('/record');
   };
   const recent = projects.slice(0, RECENT_PROJECTS);
+  const exportStatuses = useRememberedExports(recent.map((project) => project.id));
 
   return (
     <Screen>
@@ -114,7 +116,12 @@ export function HomeScreen() {
       {recent.length > 0 ? (
         <View style={styles.list}>
           {recent.map((project) => (
-            <ProjectRow key={project.id} project={project} onOpen={() => openEditor(project.id)} />
+            <ProjectRow
+              key={project.id}
+              project={project}
+              exportStatus={exportStatuses[project.id]}
+              onOpen={() => openEditor(project.id)}
+            />
           ))}
         </View>
       ) : (

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EditorProject } from '@/model';
+import type { RememberedExportStatus } from '@/render/remembered-exports-controller';
 import { AppText } from '@/ui/app-text';
 import { colors, formatDate, formatDuration, radius, space } from '@/ui';
 
@@ -9,13 +10,15 @@ export type ProjectRowProps = {
   project: Pick<EditorProject, 'title' | 'durationMs' | 'updatedAt'>;
   onOpen(): void;
   onLongPress?(): void;
+  /** The project's remembered export, when it has one. */
+  exportStatus?: RememberedExportStatus;
 };
 
 export function projectRowCaption(project: ProjectRowProps['project']): string {
   return `${formatDuration(project.durationMs)} · ${formatDate(project.updatedAt)}`;
 }
 
-export function ProjectRow({ project, onOpen, onLongPress }: ProjectRowProps) {
+export function ProjectRow({ project, onOpen, onLongPress, exportStatus }: ProjectRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,6 +37,11 @@ export function ProjectRow({ project, onOpen, onLongPress }: ProjectRowProps) {
         <AppText variant="caption" tone="textMuted">
           {projectRowCaption(project)}
         </AppText>
+        {exportStatus ? (
+          <AppText variant="caption" tone={exportStatus.tone} numberOfLines={2}>
+            {exportStatus.text}
+          </AppText>
+        ) : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>

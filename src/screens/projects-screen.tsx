@@ -14,6 +14,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui';
 
 import { ProjectRow } from './project-row';
+import { useRememberedExports } from './use-remembered-exports';
 
 /** «1 proyecto», «2 proyectos», «0 proyectos». */
 export function projectCount(count: number): string {
@@ -33,6 +34,7 @@ export function ProjectsScreen() {
   const { localStore, alert } = useAppServices();
   const list = useController(() => new ProjectListController({ store: localStore }), [localStore]);
   const { projects, loading, error } = useObservable(list);
+  const exportStatuses = useRememberedExports(projects.map((project) => project.id));
 
   useFocusEffect(
     useCallback(() => {
@@ -57,6 +59,7 @@ export function ProjectsScreen() {
             <ProjectRow
               key={project.id}
               project={project}
+              exportStatus={exportStatuses[project.id]}
               onOpen={() => router.push({ pathname: '/editor/[id]', params: { id: project.id } })}
               onLongPress={() => void askToDelete(project)}
             />

@@ -187,6 +187,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   });
 
+  // Whether an upload the app remembers is still there and still the caller's: 404 otherwise.
+  app.get<{ Params: { mediaId: string } }>('/v1/media/:mediaId', async (request, reply) => {
+    const session = await deps.media.describe(request.caller.userId, request.params.mediaId);
+    return reply.header('cache-control', 'private, no-store').send(session);
+  });
+
   app.post('/v1/transcribe', async (request, reply) => {
     const body = transcribeBodySchema.safeParse(request.body);
     if (!body.success) throw badRequest(INVALID_REQUEST);

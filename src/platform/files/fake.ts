@@ -21,7 +21,10 @@ export function createFakeFileSystem(initial: Record<string, string> = {}) {
     files,
     directories,
     calls,
-    failNext(operation: 'makeDirectory' | 'copy' | 'delete' | 'exists', error = new Error('io')) {
+    failNext(
+      operation: 'makeDirectory' | 'copy' | 'delete' | 'exists' | 'readEdges',
+      error = new Error('io'),
+    ) {
       failing = { operation, error };
     },
     documentDirectory: 'file:///data/docs/',
@@ -43,6 +46,18 @@ export function createFakeFileSystem(initial: Record<string, string> = {}) {
     async exists(location: string) {
       guard('exists');
       return files.has(location);
+    },
+    async readEdges(location: string, edgeBytes: number) {
+      guard('readEdges');
+      const content = files.get(location);
+      if (content === undefined) throw new Error(`No file at ${location}`);
+      const bytes = new TextEncoder().encode(content);
+      const length = Math.min(edgeBytes, bytes.length);
+      return {
+        size: bytes.length,
+        head: bytes.slice(0, length),
+        tail: bytes.slice(bytes.length - length),
+      };
     },
     async playableUri(location: string) {
       return location;

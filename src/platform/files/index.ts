@@ -27,6 +27,20 @@ export const fileSystem = {
   async exists(location) {
     return new File(location).exists;
   },
+  async readEdges(location, edgeBytes) {
+    const handle = new File(location).open();
+    try {
+      const size = handle.size ?? 0;
+      const length = Math.min(edgeBytes, size);
+      handle.offset = 0;
+      const head = handle.readBytes(length);
+      handle.offset = size - length;
+      const tail = handle.readBytes(length);
+      return { size, head, tail };
+    } finally {
+      handle.close();
+    }
+  },
   async playableUri(location) {
     return location;
   },

@@ -31,6 +31,16 @@ export const fileSystem: FileSystem = {
   async exists(location) {
     return (await readBlob(location)) !== null;
   },
+  async readEdges(location, edgeBytes) {
+    const blob = await blobAt(location);
+    const length = Math.min(edgeBytes, blob.size);
+    const bytes = async (part: Blob) => new Uint8Array(await part.arrayBuffer());
+    return {
+      size: blob.size,
+      head: await bytes(blob.slice(0, length)),
+      tail: await bytes(blob.slice(blob.size - length)),
+    };
+  },
   async playableUri(location) {
     const known = objectUrls.get(location);
     if (known) return known;

@@ -14,8 +14,16 @@ export interface FileSystem {
   /** Deletes an existing file. */
   delete(location: string): Promise<void>;
   exists(location: string): Promise<boolean>;
+  /** The file's size and up to `edgeBytes` of its start and of its end, without reading the rest. */
+  readEdges(location: string, edgeBytes: number): Promise<FileEdges>;
   /** What a video player or an image can open: the location itself on a phone, an object URL on web. */
   playableUri(location: string): Promise<string>;
 }
 
 export { joinLocation } from '@/lib/locations';
+
+export interface FileEdges {
+  size: number;
+  head: Uint8Array;
+  tail: Uint8Array;
+}

@@ -5,7 +5,10 @@ import { httpClient } from './index';
 jest.mock('expo-file-system', () => {
   class MockFile {
     static downloadFileAsync = jest.fn();
-    upload = jest.fn(async () => ({ status: 201, body: '{"mediaId":"m"}', headers: {} }));
+    static uploadAnswer: { status: number; body: string } | null = null;
+    upload = jest.fn(
+      async () => MockFile.uploadAnswer ?? { status: 201, body: '{"mediaId":"m"}', headers: {} },
+    );
     mockUri: string;
     constructor(mockUri: string) {
       this.mockUri = mockUri;
@@ -18,6 +21,7 @@ jest.mock('expo-file-system', () => {
 
 type MockFileClass = typeof File & {
   downloadFileAsync: jest.Mock;
+  uploadAnswer: { status: number; body: string } | null;
   instances: { mockUri: string; upload: jest.Mock }[];
 };
 const MockFile = File as MockFileClass;
@@ -60,6 +64,7 @@ describe('native HTTP adapter', () => {
     expect(options).toMatchObject({
       httpMethod: 'POST',
       uploadType: 0,
+      sessionType: 'background',
       headers: { authorization: 'Bearer t' },
     });
     options.onProgress({ bytesSent: 0, totalBytes: -1 });
@@ -67,5 +72,14 @@ describe('native HTTP adapter', () => {
     options.onProgress({ bytesSent: 1000, totalBytes: 1000 });
     expect(progress).toEqual([0, 0.25, 1]);
     await expect(sending).resolves.toEqual({ status: 201, body: '{"mediaId":"m"}' });
+  });
+
+  test('an upload task that ends without an HTTP answer rejects, as a dropped connection', async () => {
+    MockFile.uploadAnswer = { status: 0, body: '' };
+    const sending = httpClient.uploadFile('https://r/v1/media', 'file:///v/p1.mp4', {
+      headers: {},
+    });
+    await expect(sending).rejects.toThrow('without an answer');
+    MockFile.uploadAnswer = null;
   });
 });

@@ -19,14 +19,19 @@ export const httpClient = {
   },
   async uploadFile(url, fileLocation, { headers, onProgress }) {
     // The native task reads the file from disk as it sends; progress comes from the same task.
+    // A background session keeps sending while the screen is locked or the app is in the
+    // background (Android's upload tasks always run so; iOS needs the session type).
     const result = await new File(fileLocation).upload(url, {
       httpMethod: 'POST',
       uploadType: UploadType.BINARY_CONTENT,
+      sessionType: 'background',
       headers,
       onProgress: onProgress
         ? ({ bytesSent, totalBytes }) => onProgress(progressFraction(bytesSent, totalBytes))
         : undefined,
     });
+    // A transfer cut off without any answer must never pass for one.
+    if (!(result.status >= 100)) throw new Error('The upload ended without an answer');
     return { status: result.status, body: result.body ?? '' };
   },
   async downloadFile(url, destination, headers) {

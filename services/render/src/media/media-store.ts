@@ -148,6 +148,20 @@ export class MediaStore {
     return recordSchema.parse(JSON.parse(text)).analysis;
   }
 
+  /**
+   * The user's upload as its upload answered it, for an app that kept the id. Reading it renews
+   * its record, so an upload that is still in use is not swept away under a following export.
+   */
+  async describe(userId: string, mediaId: unknown): Promise<MediaSession> {
+    if (!isUuid(mediaId)) throw notFound(MEDIA_NOT_FOUND);
+    const key = mediaKeys(userId, mediaId).analysis;
+    const text = await this.storage.getText(key);
+    if (text === null) throw notFound(MEDIA_NOT_FOUND);
+    const { analysis } = recordSchema.parse(JSON.parse(text));
+    await this.storage.putText(key, text);
+    return { mediaId, analysis };
+  }
+
   /** Copies the upload's speech track into a local file for transcription. */
   async fetchSpeech(userId: string, mediaId: string, path: string): Promise<boolean> {
     return this.storage.download(mediaKeys(userId, mediaId).speech, path);
