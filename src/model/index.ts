@@ -63,3 +63,12 @@ export { ProjectListController } from './project-list-controller';
 export type { ProjectListDeps, ProjectListState } from './project-list-controller';
 export { PROJECT_NOT_FOUND, ProjectHistoryController } from './project-history-controller';
 export type { ProjectHistoryDeps, ProjectHistoryState } from './project-history-controller';
+export {
+  captionWords,
+  hiddenWordSchema,
+  wordCorrectionSchema,
+  wordStates,
+} from './word-corrections';
+export type { HiddenWord, WordCorrection, WordRef, WordState } from './word-corrections';
+export { correctRun } from './correct-run';
+export type { RunCorrection } from './correct-run';
