@@ -48,3 +48,11 @@ export type {
 } from './export-guard';
 export { planBatch, DEFAULT_BATCH_OPTIONS } from './batch-planning';
 export type { BatchClipPlan, BatchOptions } from './batch-planning';
+export {
+  editedTime,
+  playbackStep,
+  previewPlan,
+  sourceTime,
+  visibleCue,
+} from './preview-timeline';
+export type { PlaybackStep, PreviewPlan, VisibleCue } from './preview-timeline';
