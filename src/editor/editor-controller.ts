@@ -75,6 +75,7 @@ export type EditorState = {
   issues: EditorView['issues'];
   tips: EditorView['tips'];
   advice: EditorView['advice'];
+  preview: EditorView['preview'];
 };
 
 const IDLE_POLISH: PolishReport = { status: 'idle', steps: [], notes: [] };
@@ -283,7 +284,7 @@ export class EditorController extends Store<EditorState> {
   }
 }
 
-type WorkingState = Omit<EditorState, 'issues' | 'tips' | 'advice'>;
+type WorkingState = Omit<EditorState, 'issues' | 'tips' | 'advice' | 'preview'>;
 
 function viewInputs(project: EditorProject | null, state: WorkingState): EditorViewInputs {
   return {
@@ -299,6 +300,6 @@ function viewInputs(project: EditorProject | null, state: WorkingState): EditorV
 }
 
 /** The view's parts that the state shows. */
-function partsOf({ issues, tips, advice }: EditorView) {
-  return { issues, tips, advice };
+function partsOf({ issues, tips, advice, preview }: EditorView) {
+  return { issues, tips, advice, preview };
 }

@@ -34,6 +34,12 @@ export type CaptionSampleProps = {
   emphasis?: CaptionEmphasis;
   text?: string;
   animated?: boolean;
+  /**
+   * The word being spoken, by its place in the text: drawn as the export draws it (the active
+   * word, the words sung so far, or only the words typed so far) instead of the sample's own
+   * stepping.
+   */
+  activeWord?: number;
 } & (
   | {
       /** Text size of the base look; the others scale from it. */
@@ -61,6 +67,7 @@ export function CaptionSample({
   emphasis = 'normal',
   text = 'Así se ve tu vídeo',
   animated = true,
+  activeWord,
 }: CaptionSampleProps) {
   const look = findCaptionLook(styleId);
   const layout = captionLayout(
@@ -75,8 +82,18 @@ export function CaptionSample({
   const highlight = motionHighlightsWords(look.motion);
   const entrance = animated ? entranceRange(look.motion) : undefined;
 
-  const position = useHighlightPosition(highlight && animated, look.id, words.length);
-  const active = highlight ? highlightedWordIndex(position, words.length) : -1;
+  const stepping = highlight && animated && activeWord === undefined;
+  const position = useHighlightPosition(stepping, look.id, words.length);
+  const active = highlight ? (activeWord ?? highlightedWordIndex(position, words.length)) : -1;
+  const wordColor = (index: number): string | undefined => {
+    if (activeWord !== undefined && look.motion === 'typewriter' && index > activeWord) {
+      return 'transparent';
+    }
+    if (activeWord !== undefined && look.motion === 'karaoke') {
+      return index <= activeWord ? color : undefined;
+    }
+    return index === active ? color : undefined;
+  };
   const motionStyle = useEntrance(entrance);
 
   const body =
@@ -147,7 +164,7 @@ export function CaptionSample({
             <Text
               key={index}
               testID={`caption-word-${index}`}
-              style={index === active ? { color } : undefined}
+              style={wordColor(index) ? { color: wordColor(index) } : undefined}
             >
               {index < words.length - 1 ? `${word} ` : word}
             </Text>

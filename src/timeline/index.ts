@@ -53,6 +53,7 @@ export {
   playbackStep,
   previewPlan,
   sourceTime,
+  spokenWordIndex,
   visibleCue,
 } from './preview-timeline';
 export type { PlaybackStep, PreviewPlan, VisibleCue } from './preview-timeline';

@@ -107,3 +107,11 @@ export function visibleCue(cues: readonly ShownCue[], editedMs: number): Visible
   if (shown === undefined || shown.startMs > editedMs) return null;
   return { shown, activeWord: activeWordIndex(shown.cue, editedMs) };
 }
+
+/** The word heard at a source time: the last one started, while it lasts; -1 between words. */
+export function spokenWordIndex(words: readonly TimeRange[], sourceMs: number): number {
+  const next = firstIndexWhere(words, ({ startMs }) => startMs > sourceMs);
+  const index = next - 1;
+  const word = words[index];
+  return word !== undefined && sourceMs < Math.max(word.endMs, word.startMs + 1) ? index : -1;
+}
