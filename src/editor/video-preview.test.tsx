@@ -18,7 +18,13 @@ const project = makeProject({
   silence: { enabled: true, sensitivity: 'normal' },
   cta: 'Compra ya',
   outro: { kind: 'text', text: 'Gracias' },
-  captions: { enabled: true, styleId: 'brinza', color: 'yellow', position: 'bottom', emphasis: 'normal' },
+  captions: {
+    enabled: true,
+    styleId: 'brinza',
+    color: 'yellow',
+    position: 'bottom',
+    emphasis: 'normal',
+  },
 });
 
 function setup(aspect: Aspect = '9:16', transcribed = true) {
