@@ -7,7 +7,7 @@ import { CaptionSample } from '@/templates/caption-sample';
 import { visibleCue, type PreviewPlan } from '@/timeline/preview-timeline';
 import { radius } from '@/ui/theme';
 import { BANNER_SIZE_RATIO, OUTRO_TEXT_RATIO, placeBanner } from '@contract/banner';
-import { CAPTION_FONTS } from '@contract/caption-fonts';
+import { CAPTION_FONTS, emForCaptionSize } from '@contract/caption-fonts';
 import type { CaptionFrame } from '@contract/caption-layout';
 import { readableOn } from '@contract/hex-color';
 import { zoomScaleAt } from '@contract/output-zooms';
@@ -155,8 +155,8 @@ function Banner({
           {
             backgroundColor: color,
             color: readableOn(color),
-            fontSize: size,
-            lineHeight: size * 1.25,
+            fontSize: emForCaptionSize('inter', size),
+            lineHeight: size,
             paddingHorizontal: size * 0.45,
             paddingVertical: size * 0.2,
             borderRadius: size * 0.2,
@@ -189,7 +189,14 @@ function Outro({
         />
       ) : null}
       {text.trim() !== '' ? (
-        <Text style={[styles.outroText, { fontSize: size, lineHeight: size * 1.2 }]}>{text}</Text>
+        <Text
+          style={[
+            styles.outroText,
+            { fontSize: emForCaptionSize('inter', size), lineHeight: size },
+          ]}
+        >
+          {text}
+        </Text>
       ) : null}
     </View>
   );

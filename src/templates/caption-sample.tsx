@@ -7,6 +7,7 @@ import {
   captionShownText,
   type CaptionFrame,
 } from '@contract/caption-layout';
+import { emForCaptionSize } from '@contract/caption-fonts';
 import { findCaptionLook } from '@contract/caption-looks';
 import type { CaptionEmphasis } from '@contract/caption-settings';
 
@@ -78,7 +79,14 @@ export function CaptionSample({
   const { fontSize, textColor, accentColor: color } = layout;
   const shown = captionShownText(look, text);
   const words = captionWords(shown);
-  const textStyle: TextStyle = captionTextStyle(look, fontSize);
+  // On a frame the caption is the export's: its faces take the font size as the line's height.
+  const textStyle: TextStyle = frame
+    ? {
+        ...captionTextStyle(look, emForCaptionSize(look.font, fontSize)),
+        letterSpacing: layout.letterSpacing,
+        lineHeight: fontSize,
+      }
+    : captionTextStyle(look, fontSize);
   const highlight = motionHighlightsWords(look.motion);
   const entrance = animated ? entranceRange(look.motion) : undefined;
 
