@@ -18,6 +18,7 @@ const project = makeProject({
   silence: { enabled: true, sensitivity: 'normal' },
   cta: 'Compra ya',
   outro: { kind: 'text', text: 'Gracias' },
+  zooms: [{ id: 'zoom-hoy', keyword: 'hoy', scale: 1.5, durationMs: 1000 }],
   captions: {
     enabled: true,
     styleId: 'brinza',
@@ -76,8 +77,11 @@ describe('VideoPreview', () => {
     expect(caption()).toHaveTextContent('HOLA A TODOS.');
     expect(screen.getByTestId('caption-word-1')).toHaveStyle({ color: '#FFD84A' });
     expect(screen.getByTestId('caption-word-0')).not.toHaveStyle({ color: '#FFD84A' });
-    at(2700);
+    expect(screen.getByTestId('preview-picture')).toHaveStyle({ transform: [{ scale: 1 }] });
+    at(2900);
     expect(caption()).toHaveTextContent('HOY');
+    // The zoom on "Hoy" is in full swing: the picture is scaled as the export scales it.
+    expect(screen.getByTestId('preview-picture')).toHaveStyle({ transform: [{ scale: 1.5 }] });
   });
 
   test("the frame takes the target's shape; the banner and the closing show where they will", () => {
