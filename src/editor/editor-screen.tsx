@@ -15,6 +15,7 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui/theme';
 import { previewPlan } from '@/timeline/preview-timeline';
+import { findTarget } from '@contract/social-targets';
 
 import { CaptionControls } from './caption-controls';
 import { CreatorDnaController } from './creator-dna-controller';
@@ -91,12 +92,13 @@ export function EditorScreen() {
   const [liveColor, setLiveColor] = useState<string | null>(null);
   const playable = usePlayableUri(project?.sourceUri ?? null);
   const logo = usePlayableUri(project?.outro.kind === 'logo' ? (project.logoUri ?? null) : null);
+  const words = transcript.transcript?.words ?? null;
+  // The edit is played once there is a transcript; before, the source as it is.
   const plan = useMemo(
-    () => (working.preview ? previewPlan(working.preview) : null),
-    [working.preview],
+    () => (words && working.preview ? previewPlan(working.preview) : null),
+    [words, working.preview],
   );
   useEffect(() => playback.setPlan(plan), [playback, plan]);
-  const words = transcript.transcript?.words ?? null;
   const height = previewHeight(windowHeight);
   const apply = (operations: EditOperation[]) => history.apply(operations);
 
@@ -121,6 +123,7 @@ export function EditorScreen() {
               height={height + PREVIEW_CONTROLS_HEIGHT}
               maxWidth={windowWidth - 2 * space.lg}
               plan={plan}
+              target={{ aspect: targetAspect(working.platformId), fit: working.fit }}
               transcribed={words !== null}
               playback={playback}
               logoUri={logo}
@@ -247,6 +250,8 @@ export function EditorScreen() {
     </Screen>
   );
 }
+
+const targetAspect = (platformId: string) => findTarget(platformId)?.aspect ?? '9:16';
 
 const styles = StyleSheet.create({
   top: { gap: space.md, paddingBottom: space.md },

@@ -52,6 +52,7 @@ function setup(aspect: Aspect = '9:16', transcribed = true) {
       height={360}
       maxWidth={300}
       plan={plan}
+      target={{ aspect, fit: 'blur' }}
       transcribed={transcribed}
       playback={playback}
       logoUri={null}

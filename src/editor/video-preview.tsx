@@ -11,6 +11,7 @@ import { CAPTION_FONTS, emForCaptionSize } from '@contract/caption-fonts';
 import type { CaptionFrame } from '@contract/caption-layout';
 import { readableOn } from '@contract/hex-color';
 import { zoomScaleAt } from '@contract/output-zooms';
+import type { Aspect, Fit } from '@contract/request-format';
 
 import { PreviewControls } from './preview-controls';
 import { captionBox, targetFrame } from './preview-layout';
@@ -26,6 +27,8 @@ export type VideoPreviewProps = {
   maxWidth: number;
   /** The edit to show; null plays the source as it is. */
   plan: PreviewPlan | null;
+  /** The chosen target's frame and fit. */
+  target: { aspect: Aspect; fit: Fit };
   /** True once the project has a transcript: its words replace the sample text. */
   transcribed: boolean;
   playback: PreviewPlaybackController;
@@ -49,18 +52,15 @@ export function VideoPreview({
   height,
   maxWidth,
   plan,
+  target,
   transcribed,
   playback,
   logoUri,
 }: VideoPreviewProps) {
   const { videoView: Video } = useAppServices();
   const state = useObservable(playback);
-  const frame = targetFrame(
-    plan?.request.target.aspect ?? '9:16',
-    maxWidth,
-    height - PREVIEW_CONTROLS_HEIGHT,
-  );
-  const fit = plan?.request.target.fit ?? 'fill';
+  const frame = targetFrame(target.aspect, maxWidth, height - PREVIEW_CONTROLS_HEIGHT);
+  const { fit } = target;
   const color = liveColor ?? captionColorHex(captions.color);
   const at = state.editedMs;
   const inOutro = state.inOutro && plan !== null && plan.outroText !== null;
