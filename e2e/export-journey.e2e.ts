@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Client } from 'pg';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ARTIFACTS, launchBrowser } from './browser';
 import { RECORD_SEEKS, recordedSeeks, samplePreview } from './preview-probe';
@@ -34,9 +34,10 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const shot = (name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 /** The same screen at the small phone size too. */
-async function shots(name: string) {
+async function shots(name: string, inView?: Locator) {
   await shot(`${name}.png`);
   await page.setViewportSize({ width: 360, height: 640 });
+  await inView?.scrollIntoViewIfNeeded();
   await shot(`${name}-360.png`);
   await page.setViewportSize({ width: 412, height: 915 });
 }
@@ -160,7 +161,7 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   // A misheard word fixed in the transcript: the caption's text changes, never its timing.
   await page.getByRole('button', { name: /^precios\.?$/ }).click();
   await page.getByLabel('Texto corregido').fill('ofertas.');
-  await shots('journey-word-editing');
+  await shots('journey-word-editing', button('Guardar'));
   await button('Guardar').click();
   await page.getByRole('button', { name: 'ofertas.', exact: true }).waitFor();
   // The pauses cut, through the magic edit.

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { Fragment, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { correctRun, type EditOperation, type WordRef, type WordState } from '@/model';
@@ -54,6 +54,73 @@ export function TranscriptWords({
     setProblem(null);
   };
 
+  // The correction opens under the sentence of the tapped word, near where the finger is.
+  const editor = selection ? (
+    <View style={styles.editor} testID="word-editor">
+      <AppText variant="caption" tone="textMuted">
+        {`Se oye: «${words
+          .slice(selection.from, selection.to + 1)
+          .map((word) => word.text)
+          .join(' ')}»`}
+      </AppText>
+      <TextField
+        accessibilityLabel="Texto corregido"
+        value={draft}
+        onChangeText={(text) => {
+          setDraft(text);
+          setProblem(null);
+        }}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+      />
+      {problem ? (
+        <AppText variant="caption" tone="danger">
+          {problem}
+        </AppText>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          compact
+          label="Guardar"
+          icon="checkmark"
+          onPress={() => {
+            const result = correctRun(words, selection.from, selection.to, draft);
+            if ('problem' in result) {
+              setProblem(result.problem);
+              return;
+            }
+            onApply(result.operations);
+            close();
+          }}
+        />
+        {selection.to + 1 < words.length ? (
+          <Button
+            compact
+            variant="secondary"
+            label="Añadir la siguiente"
+            icon="add"
+            onPress={() => {
+              const to = selection.to + 1;
+              setSelection({ from: selection.from, to });
+              setDraft(textOf(selection.from, to));
+            }}
+          />
+        ) : null}
+        <HideButton
+          selection={selection}
+          words={words}
+          states={states}
+          onApply={(operations) => {
+            onApply(operations);
+            close();
+          }}
+        />
+        <Button compact variant="ghost" label="Cancelar" onPress={close} />
+      </View>
+    </View>
+  ) : null;
+
   const inRun = (index: number) =>
     selection !== null && index >= selection.from && index <= selection.to;
 
@@ -65,87 +132,25 @@ export function TranscriptWords({
       />
       <View style={styles.sentences}>
         {sentences.map((sentence) => (
-          <View style={styles.sentence} key={sentence[0].index}>
-            {sentence.map((word) => (
-              <WordChip
-                key={word.index}
-                index={word.index}
-                text={states[word.index]?.text ?? word.text}
-                hidden={states[word.index]?.hidden ?? false}
-                corrected={states[word.index]?.corrected ?? false}
-                active={word.index === activeIndex}
-                selected={inRun(word.index)}
-                onPress={select}
-              />
-            ))}
-          </View>
+          <Fragment key={sentence[0].index}>
+            <View style={styles.sentence}>
+              {sentence.map((word) => (
+                <WordChip
+                  key={word.index}
+                  index={word.index}
+                  text={states[word.index]?.text ?? word.text}
+                  hidden={states[word.index]?.hidden ?? false}
+                  corrected={states[word.index]?.corrected ?? false}
+                  active={word.index === activeIndex}
+                  selected={inRun(word.index)}
+                  onPress={select}
+                />
+              ))}
+            </View>
+            {selection && sentence.some((word) => word.index === selection.from) ? editor : null}
+          </Fragment>
         ))}
       </View>
-      {selection ? (
-        <View style={styles.editor} testID="word-editor">
-          <AppText variant="caption" tone="textMuted">
-            {`Se oye: «${words
-              .slice(selection.from, selection.to + 1)
-              .map((word) => word.text)
-              .join(' ')}»`}
-          </AppText>
-          <TextField
-            accessibilityLabel="Texto corregido"
-            value={draft}
-            onChangeText={(text) => {
-              setDraft(text);
-              setProblem(null);
-            }}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="done"
-          />
-          {problem ? (
-            <AppText variant="caption" tone="danger">
-              {problem}
-            </AppText>
-          ) : null}
-          <View style={styles.actions}>
-            <Button
-              compact
-              label="Guardar"
-              icon="checkmark"
-              onPress={() => {
-                const result = correctRun(words, selection.from, selection.to, draft);
-                if ('problem' in result) {
-                  setProblem(result.problem);
-                  return;
-                }
-                onApply(result.operations);
-                close();
-              }}
-            />
-            {selection.to + 1 < words.length ? (
-              <Button
-                compact
-                variant="secondary"
-                label="Añadir la siguiente"
-                icon="add"
-                onPress={() => {
-                  const to = selection.to + 1;
-                  setSelection({ from: selection.from, to });
-                  setDraft(textOf(selection.from, to));
-                }}
-              />
-            ) : null}
-            <HideButton
-              selection={selection}
-              words={words}
-              states={states}
-              onApply={(operations) => {
-                onApply(operations);
-                close();
-              }}
-            />
-            <Button compact variant="ghost" label="Cancelar" onPress={close} />
-          </View>
-        </View>
-      ) : null}
     </Card>
   );
 }
