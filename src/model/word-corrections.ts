@@ -28,16 +28,17 @@ export type HiddenWord = z.infer<typeof hiddenWordSchema>;
 /** A word of the transcript as an edit names it. */
 export type WordRef = HiddenWord;
 
+// Optional: a project record built in memory before these lists existed has neither.
 type WordEdits = {
-  wordCorrections: readonly WordCorrection[];
-  hiddenWords: readonly HiddenWord[];
+  wordCorrections?: readonly WordCorrection[];
+  hiddenWords?: readonly HiddenWord[];
 };
 
 const byIndex = <T extends WordRef>(a: T, b: T) => a.index - b.index;
 
 /** The list with the given corrections in force; a text equal to the original drops the fix. */
 export function withCorrections(
-  current: readonly WordCorrection[],
+  current: readonly WordCorrection[] = [],
   corrections: readonly WordCorrection[],
 ): WordCorrection[] {
   const next = new Map(current.map((fix) => [fix.index, fix]));
@@ -53,7 +54,7 @@ export function withCorrections(
 }
 
 export function withHidden(
-  current: readonly HiddenWord[],
+  current: readonly HiddenWord[] = [],
   words: readonly WordRef[],
   hidden: boolean,
 ): HiddenWord[] {
@@ -71,8 +72,8 @@ export type WordState = { text: string; hidden: boolean; corrected: boolean };
 
 /** The state of every word; edits made on another text at that index are left out. */
 export function wordStates(words: readonly TimedWord[], edits: WordEdits): WordState[] {
-  const fixes = new Map(edits.wordCorrections.map((fix) => [fix.index, fix]));
-  const hidden = new Map(edits.hiddenWords.map((word) => [word.index, word]));
+  const fixes = new Map((edits.wordCorrections ?? []).map((fix) => [fix.index, fix]));
+  const hidden = new Map((edits.hiddenWords ?? []).map((word) => [word.index, word]));
   return words.map((word, index) => {
     const fix = fixes.get(index);
     const live = fix !== undefined && fix.original === word.text;
@@ -89,7 +90,7 @@ export function captionWords<W extends TimedWord>(
   words: readonly W[],
   edits: WordEdits,
 ): TimedWord[] {
-  if (edits.wordCorrections.length === 0 && edits.hiddenWords.length === 0) {
+  if (!edits.wordCorrections?.length && !edits.hiddenWords?.length) {
     return words.map(({ text, startMs, endMs }) => ({ text, startMs, endMs }));
   }
   const states = wordStates(words, edits);
