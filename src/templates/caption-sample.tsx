@@ -93,6 +93,7 @@ export function CaptionSample({
   const stepping = highlight && animated && activeWord === undefined;
   const position = useHighlightPosition(stepping, look.id, words.length);
   const active = highlight ? (activeWord ?? highlightedWordIndex(position, words.length)) : -1;
+  const typing = activeWord !== undefined && look.motion === 'typewriter';
   const wordColor = (index: number): string | undefined => {
     if (activeWord !== undefined && look.motion === 'typewriter' && index > activeWord) {
       return 'transparent';
@@ -162,7 +163,7 @@ export function CaptionSample({
                     },
                   ]}
                 >
-                  {shown}
+                  {typing ? untyped(words, activeWord) : shown}
                 </Text>
               );
             })
@@ -188,6 +189,15 @@ export function CaptionSample({
       </Animated.View>
     </View>
   );
+}
+
+/** The outline of the words typed so far: the later ones keep their room but show nothing. */
+function untyped(words: readonly string[], activeWord: number) {
+  return words.map((word, index) => (
+    <Text key={index} style={index > activeWord ? { color: 'transparent' } : undefined}>
+      {index < words.length - 1 ? `${word} ` : word}
+    </Text>
+  ));
 }
 
 /** Steps through the words while running; the position is kept across restarts. */
