@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Client } from 'pg';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ARTIFACTS, launchBrowser } from './browser';
+import { RECORD_SEEKS, recordedSeeks, samplePreview } from './preview-probe';
 import { seedProject, storedFile } from './seed-project';
 import { e2eSpeechClip, e2eStack, openSignedIn } from './stack';
 
@@ -34,6 +35,14 @@ const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 // The editor's panel line, not the row of the list left beneath it on the stack.
 const ready = () => page.getByText('Tu vídeo está listo').filter({ visible: true });
 const shot = (name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
+/** The same screen at the small phone size too. */
+async function shots(name: string, inView?: Locator) {
+  await shot(`${name}.png`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await inView?.scrollIntoViewIfNeeded();
+  await shot(`${name}-360.png`);
+  await page.setViewportSize({ width: 412, height: 915 });
+}
 
 type Probe = {
   format: { duration: string };
@@ -112,7 +121,17 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
     downloadThroughput: -1,
     uploadThroughput: 200_000,
   });
+  await page.addInitScript(RECORD_SEEKS);
+  await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(`${stack.appUrl}/editor/journey`);
+  let exportBody: { request: { segments: { startMs: number; endMs: number }[] } } | null = null;
+  let renderUrl = '';
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/v1\/exports$/.test(request.url())) {
+      exportBody = JSON.parse(request.postData() ?? '{}');
+      renderUrl = new URL(request.url()).origin;
+    }
+  });
 
   const uploads: string[] = [];
   const mediaChecks: string[] = [];
@@ -163,7 +182,57 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   await button('Volver a transcribir').waitFor();
   await shot('journey-transcript.png');
 
+  // A misheard word fixed in the transcript: the caption's text changes, never its timing.
+  await page.getByRole('button', { name: /^precios\.?$/ }).click();
+  await page.getByLabel('Texto corregido').fill('ofertas.');
+  await shots('journey-word-editing', button('Guardar'));
+  await button('Guardar').click();
+  await page.getByRole('button', { name: 'ofertas.', exact: true }).waitFor();
+  // The pauses cut, through the magic edit.
+  await tab('IA').click();
+  await page.getByLabel('Instrucción').fill('quita las pausas');
+  await button('Proponer cambios').click();
+  await button('Aplicar').click();
+  await tab('Subtítulos').click();
+  // The header gives the edited length against the source's.
+  await page.getByText(/^Duración 0:0\d de 0:0\d$/).waitFor();
+
+  // One pass of the edit: the long pause is jumped over, the fixed word is drawn on its time.
+  const [long, short] = clip.pauses;
+  const fixedFrom = long.endMs + 820;
+  const fixedTo = short.startMs - 10;
+  await button('Reproducir').click();
+  const samples = await samplePreview(page, clip.durationMs);
+  const inCut = samples.filter(
+    (s) => s.sourceMs > long.startMs + 400 && s.sourceMs < long.endMs - 400,
+  );
+  expect(inCut).toEqual([]);
+  expect(samples.some((s) => s.sourceMs > long.endMs && s.sourceMs < short.startMs)).toBe(true);
+  expect(samples.find((s) => s.sourceMs > 50 && s.sourceMs < 300)?.caption).toMatch(
+    /^Hola a todos\.?$/,
+  );
+  const whileFixed = samples.filter(
+    (s) => s.sourceMs > fixedFrom + 40 && s.sourceMs < fixedTo - 40,
+  );
+  expect(whileFixed.length).toBeGreaterThan(0);
+  expect(whileFixed.every((s) => s.caption === 'Hoy hablamos de ofertas.')).toBe(true);
+  expect(samples.some((s) => s.caption?.includes('precios'))).toBe(false);
+  const seeks = await recordedSeeks(page);
+  // The caption over the playing picture, in the default blurred frame.
+  await page.getByRole('button', { name: 'Hoy', exact: true }).click();
+  await button('Cancelar').click();
+  await page
+    .locator('[data-testid="preview-caption"] [data-testid="caption-words"]')
+    .getByText('Hoy hablamos de ofertas.')
+    .waitFor();
+  await shots('journey-preview-playing');
+  await button('Pausar').click();
+
   await tab('Exportar').click();
+  // A wide target: the frame takes its shape, the picture sits on its blurred copy.
+  await button('YouTube').click();
+  await shots('journey-preview-youtube');
+  await button('TikTok').click();
   await button('Exportar vídeo').click();
 
   // Follow the panel's phase line against the job's row until the result is offered.
@@ -206,7 +275,12 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   // The file the app downloaded into its cache plays: length, the 9:16 frame, a sound track.
   const exported = await storedFile(page, `idb://kestrova/cache/clip-${row!.id}.mp4`);
   const media = probe(exported, 'exported.mp4');
-  expect(Math.abs(Number(media.format.duration) * 1000 - clip.durationMs)).toBeLessThan(150);
+  const kept = exportBody!.request.segments.reduce(
+    (sum, range) => sum + range.endMs - range.startMs,
+    0,
+  );
+  expect(kept).toBeLessThan(clip.durationMs - 1500);
+  expect(Math.abs(Number(media.format.duration) * 1000 - kept)).toBeLessThan(150);
   expect(media.streams).toEqual(
     expect.arrayContaining([
       expect.objectContaining({
@@ -224,6 +298,36 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   expect(download.suggestedFilename()).toBe(`clip-${row!.id}.mp4`);
   const downloaded = readFileSync((await download.path())!);
   expect(downloaded.equals(exported)).toBe(true);
+
+  // The export's caption sidecar has the fixed word.
+  const srt = (await page.evaluate(
+    `(async () => {
+      const key = Object.keys(localStorage).find((name) => name.endsWith('-auth-token'));
+      const { access_token } = JSON.parse(localStorage.getItem(key));
+      const answer = await fetch(${JSON.stringify(`${renderUrl}/v1/exports/${row!.id}/captions.srt`)}, {
+        headers: { authorization: 'Bearer ' + access_token },
+      });
+      return answer.text();
+    })()`,
+  )) as string;
+  expect(srt).toContain('Hoy hablamos de ofertas.');
+  expect(srt).not.toContain('precios');
+
+  // How the preview's jumps over cuts landed: printed and kept beside the screenshots.
+  const ends = exportBody!.request.segments.map((range) => range.endMs);
+  const skips = seeks
+    .filter((seek) => seek.playing && seek.toMs > seek.fromMs)
+    .map((seek) => {
+      const end = ends.find((value) => value >= seek.fromMs - 200) ?? NaN;
+      return {
+        ...seek,
+        cutAtMs: end,
+        // Positive: the jump was ordered after the kept part ended, so that much of the cut played.
+        lateMs: Math.round(seek.fromMs - end),
+      };
+    });
+  writeFileSync(path.join(ARTIFACTS, 'preview-skips.json'), JSON.stringify(skips, null, 2));
+  console.log('Preview skips', JSON.stringify(skips));
   // A frame of the result beside the screenshots, to look at the captions as rendered.
   execFileSync('ffmpeg', [
     ...['-v', 'error', '-y', '-ss', '2.8', '-i', path.join(scratch, 'exported.mp4')],

@@ -34,7 +34,7 @@ import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
 import { shareSheet, type ShareSheet } from '@/platform/share';
 import { speech, type Speech } from '@/platform/speech';
-import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
+import { VideoPlayerView, type PreviewVideo } from '@/platform/video';
 import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
 import type { AuthApi } from '@/backend/auth-api';
@@ -55,8 +55,8 @@ export type AppServices = {
   featureFlags: FeatureFlags;
   speech: Speech;
   imagePicker: ImagePicker;
-  /** The looping video of the editor's preview. */
-  videoView: LoopingVideo;
+  /** The video of the editor's preview. */
+  videoView: PreviewVideo;
   /** The account calls over the backend client; null without a backend. */
   authApi: AuthApi | null;
   /** Reads the signed-in user's profile. */

@@ -28,3 +28,30 @@ export const CAPTION_FONTS = {
 } as const satisfies Record<string, CaptionFont>;
 
 export type CaptionFontKey = keyof typeof CAPTION_FONTS;
+
+/**
+ * A line of each face in em: its Windows ascent plus descent over its units per em. The burnt-in
+ * captions take their font size as that line's height, so the em there is size / ratio; the app
+ * draws a caption of the export's layout at that em to show it at the exported size.
+ */
+export const CAPTION_FONT_LINE_RATIO: Readonly<Record<CaptionFontKey, number>> = Object.freeze({
+  inter: 1.43,
+  montserrat: 1.562,
+  poppins: 1.762,
+  anton: 1.733,
+  bebas: 1.3,
+  archivo: 1.347,
+  bangers: 1.757,
+  righteous: 1.242,
+  lilita: 1.143,
+  playfair: 1.41,
+  spaceGrotesk: 1.442,
+  spaceMono: 1.481,
+  orbitron: 1.254,
+  fredoka: 1.251,
+});
+
+/** The em size at which a face shows text as large as the export's font size `size`. */
+export function emForCaptionSize(font: CaptionFontKey, size: number): number {
+  return size / CAPTION_FONT_LINE_RATIO[font];
+}

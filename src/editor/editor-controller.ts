@@ -90,6 +90,7 @@ export type EditorState = {
   issues: EditorView['issues'];
   tips: EditorView['tips'];
   advice: EditorView['advice'];
+  preview: EditorView['preview'];
 };
 
 const IDLE_POLISH: PolishReport = { status: 'idle', steps: [], notes: [] };
@@ -406,7 +407,7 @@ export class EditorController extends Store<EditorState> {
   }
 }
 
-type WorkingState = Omit<EditorState, 'issues' | 'tips' | 'advice'>;
+type WorkingState = Omit<EditorState, 'issues' | 'tips' | 'advice' | 'preview'>;
 
 /** A job that ended on its own (failed, or gone from the service) is not followed again. */
 const settledForGood = (outcome: ExportOutcome) => outcome === 'failed' || outcome === 'gone';
@@ -425,6 +426,6 @@ function viewInputs(project: EditorProject | null, state: WorkingState): EditorV
 }
 
 /** The view's parts that the state shows. */
-function partsOf({ issues, tips, advice }: EditorView) {
-  return { issues, tips, advice };
+function partsOf({ issues, tips, advice, preview }: EditorView) {
+  return { issues, tips, advice, preview };
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
@@ -9,12 +9,13 @@ import { MagicEditPanel } from '@/magic/magic-edit-panel';
 import type { EditOperation } from '@/model';
 import { ProjectHistoryController } from '@/model/project-history-controller';
 import { OwnAdBanner } from '@/promos/own-ad-banner';
-import { formatDuration } from '@/ui';
 import { Button } from '@/ui/button';
 import { ErrorNotice } from '@/ui/error-notice';
 import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui/theme';
+import { previewPlan } from '@/timeline/preview-timeline';
+import { findTarget } from '@contract/social-targets';
 
 import { CaptionControls } from './caption-controls';
 import { CreatorDnaController } from './creator-dna-controller';
@@ -30,14 +31,17 @@ import { TranscriptPanel } from './transcript-panel';
 import { useFeatureFlag } from '@/app-services/use-feature-flag';
 import { usePlayableUri } from './use-playable-uri';
 import { previewHeight } from './preview-layout';
-import { VideoPreview } from './video-preview';
+import { durationLine } from './duration-line';
+import { PlayingTranscript } from './playing-transcript';
+import { PreviewPlaybackController } from './preview-playback-controller';
+import { PREVIEW_CONTROLS_HEIGHT, VideoPreview } from './video-preview';
 
 export function EditorScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const projectId = typeof params.id === 'string' ? params.id : '';
   const router = useRouter();
   const services = useAppServices();
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
 
   const history = useController(
     () =>
@@ -49,6 +53,10 @@ export function EditorScreen() {
   );
   const style = useController(() => new CreatorDnaController(services.localStore), [services]);
   const editor = useController(() => new EditorController(editorDepsOf(services)), [services]);
+  const playback = useController(
+    () => new PreviewPlaybackController({ clock: services.clock, timers: services.timers }),
+    [services],
+  );
 
   useEffect(() => {
     void history.load();
@@ -83,6 +91,14 @@ export function EditorScreen() {
   const [tab, setTab] = useState<EditorTabId>('captions');
   const [liveColor, setLiveColor] = useState<string | null>(null);
   const playable = usePlayableUri(project?.sourceUri ?? null);
+  const logo = usePlayableUri(project?.outro.kind === 'logo' ? (project.logoUri ?? null) : null);
+  const words = transcript.transcript?.words ?? null;
+  // The edit is played once there is a transcript; before, the source as it is.
+  const plan = useMemo(
+    () => (words && working.preview ? previewPlan(working.preview) : null),
+    [words, working.preview],
+  );
+  useEffect(() => playback.setPlan(plan), [playback, plan]);
   const height = previewHeight(windowHeight);
   const apply = (operations: EditOperation[]) => history.apply(operations);
 
@@ -92,7 +108,9 @@ export function EditorScreen() {
         <ScreenHeader
           back
           title={project?.title ?? 'Editor'}
-          subtitle={project ? `Duración ${formatDuration(project.durationMs)}` : undefined}
+          subtitle={
+            project ? durationLine(project.durationMs, plan ? plan.totalMs : null) : undefined
+          }
         />
         {error ? <ErrorNotice message={error} /> : null}
         {styleError ? <ErrorNotice message={styleError} /> : null}
@@ -102,7 +120,13 @@ export function EditorScreen() {
               uri={playable}
               captions={project.captions}
               liveColor={liveColor}
-              height={height}
+              height={height + PREVIEW_CONTROLS_HEIGHT}
+              maxWidth={windowWidth - 2 * space.lg}
+              plan={plan}
+              target={{ aspect: targetAspect(working.platformId), fit: working.fit }}
+              transcribed={words !== null}
+              playback={playback}
+              logoUri={logo}
             />
             <HistoryBar
               canUndo={canUndo}
@@ -139,6 +163,14 @@ export function EditorScreen() {
                 uploadPercent={media.busy && !media.checking ? media.progress * 100 : null}
                 onGenerate={() => void editor.transcribe()}
               />
+              {words && words.length > 0 ? (
+                <PlayingTranscript
+                  words={words}
+                  project={project}
+                  playback={playback}
+                  onApply={apply}
+                />
+              ) : null}
             </>
           ) : null}
           {tab === 'cuts' ? (
@@ -220,6 +252,8 @@ export function EditorScreen() {
     </Screen>
   );
 }
+
+const targetAspect = (platformId: string) => findTarget(platformId)?.aspect ?? '9:16';
 
 const styles = StyleSheet.create({
   top: { gap: space.md, paddingBottom: space.md },

@@ -8,6 +8,8 @@ import { runExportGuard, type ExportIssue } from '@/timeline/export-guard';
 import { toCutRanges, type Retake } from '@/timeline/retakes';
 import { reviewScript, reviewTake, type ReviewTip } from '@/timeline/script-review';
 import { findTarget } from '@contract/social-targets';
+
+import { standInAnalysis } from './preview-request';
 import type { TimeRange } from '@contract/time-range';
 
 export type AudioChoice = 'auto' | AudioRescue;
@@ -33,6 +35,8 @@ export type EditorView = {
   issues: ExportIssue[];
   tips: ReviewTip[];
   advice: RescueAdvice | null;
+  /** What the preview plays: the request, or before an upload its stand-in. */
+  preview: RenderRequest | null;
 };
 
 const NO_ISSUES: ExportIssue[] = [];
@@ -59,6 +63,11 @@ function requestOf(key: ReturnType<typeof requestKey>, range?: TimeRange): Rende
   if (key.cuts) options.extraCuts = toCutRanges(key.cuts);
   if (key.audioChoice !== 'auto') options.audioOverride = key.audioChoice;
   return buildRenderRequest(project, analysis, options);
+}
+
+function standInRequest(key: ReturnType<typeof requestKey>): RenderRequest | null {
+  const analysis = standInAnalysis(key.project);
+  return analysis ? requestOf({ ...key, analysis }) : null;
 }
 
 /** The render request for the whole source, or for `range` of it; null before an upload. */
@@ -114,5 +123,10 @@ export function deriveEditorView(
     (last) => last.inputs.session === inputs.session,
     () => (inputs.session ? recommendRescue(inputs.session.analysis) : null),
   );
-  return { inputs, request, issues, tips, advice };
+  const preview = keep(
+    'preview',
+    (last) => last.request === request && sameFields(requestKey(last.inputs), key),
+    () => request ?? standInRequest(key),
+  );
+  return { inputs, request, issues, tips, advice, preview };
 }

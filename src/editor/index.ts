@@ -18,3 +18,6 @@ export type { SummaryBadge } from './summarize';
 export { captionPlacement, previewHeight } from './preview-layout';
 export { exportPhaseLine } from './export-phase';
 export type { ExportPhase } from './export-phase';
+export { PreviewPlaybackController } from './preview-playback-controller';
+export type { PreviewPlaybackDeps, PreviewPlaybackState } from './preview-playback-controller';
+export { durationLine } from './duration-line';

@@ -1,5 +1,6 @@
 import { captionSafeMargin, placeCaption, type CaptionFrame } from '@contract/caption-layout';
 import type { CaptionPosition } from '@contract/caption-settings';
+import { OUTPUT_SIZES, type Aspect } from '@contract/request-format';
 
 /** The preview's height for a window: at most 320, else a third of the window. */
 export function previewHeight(windowHeight: number): number {
@@ -24,7 +25,19 @@ export type PreviewCaptionBox = {
  * video has it, between its safe margins, on whole points as the render uses whole pixels.
  */
 export function captionPlacement(position: CaptionPosition, height: number): PreviewCaptionBox {
-  const frame = previewFrame(height);
+  return captionBox(position, previewFrame(height));
+}
+
+/** The largest frame of the target's shape that fits the given width and height. */
+export function targetFrame(aspect: Aspect, maxWidth: number, maxHeight: number): CaptionFrame {
+  const { width, height } = OUTPUT_SIZES[aspect];
+  const scale = Math.min(maxWidth / width, maxHeight / height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** Where a caption of this position sits in a frame, as the export places it. */
+export function captionBox(position: CaptionPosition, frame: CaptionFrame): PreviewCaptionBox {
+  const { height } = frame;
   const side = Math.round(captionSafeMargin(frame));
   const { anchor, y } = placeCaption(position, frame);
   if (anchor === 'top') return { left: side, right: side, top: Math.round(y) };

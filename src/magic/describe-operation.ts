@@ -69,5 +69,11 @@ export function describeOperation(operation: EditOperation): string {
       return operation.level === 'dynamic' ? 'Ritmo dinámico' : 'Ritmo tranquilo';
     case 'apply-creator-dna':
       return `Aplicar tu estilo "${operation.dna.name}"`;
+    case 'correct-words':
+      return operation.corrections.length === 1
+        ? `Corregir "${operation.corrections[0].original}" por "${operation.corrections[0].text}"`
+        : 'Corregir palabras de los subtítulos';
+    case 'hide-words':
+      return operation.hidden ? 'Ocultar palabras de los subtítulos' : 'Volver a mostrar palabras';
   }
 }

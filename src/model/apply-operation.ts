@@ -1,6 +1,7 @@
 import { captionColorSchema } from '@contract/caption-settings';
 import type { EditOperation } from './edit-operation';
 import { CTA_MAX, OUTRO_TEXT_MAX, type EditorProject, type OutroSettings } from './project-schema';
+import { withCorrections, withHidden } from './word-corrections';
 import { upsertZoomMarker } from './zoom-markers';
 
 function copyOutro(outro: OutroSettings): OutroSettings {
@@ -82,6 +83,16 @@ export function applyOperation(project: EditorProject, operation: EditOperation)
         ...project,
         captions: { ...operation.dna.captions },
         outro: copyOutro(operation.dna.outro),
+      };
+    case 'correct-words':
+      return {
+        ...project,
+        wordCorrections: withCorrections(project.wordCorrections, operation.corrections),
+      };
+    case 'hide-words':
+      return {
+        ...project,
+        hiddenWords: withHidden(project.hiddenWords, operation.words, operation.hidden),
       };
   }
 }

@@ -48,6 +48,8 @@ describe('createProject', () => {
       outro: { kind: 'none' },
       audioEnhanced: false,
       energy: 'calm',
+      wordCorrections: [],
+      hiddenWords: [],
     });
     // Optional fields are absent, not undefined, and the fields keep the stored order.
     expect(Object.keys(project)).toEqual(

@@ -25,5 +25,7 @@ export function createProject(input: CreateProjectInput): EditorProject {
     outro: { kind: 'none' },
     audioEnhanced: false,
     energy: 'calm',
+    wordCorrections: [],
+    hiddenWords: [],
   };
 }

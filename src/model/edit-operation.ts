@@ -1,6 +1,7 @@
 import type { CaptionColor, CaptionEmphasis, CaptionPosition } from '@contract/caption-settings';
 import type { CreatorDna } from './creator-dna';
 import type { EnergyLevel, OutroSettings, SilenceSensitivity } from './project-schema';
+import type { WordCorrection, WordRef } from './word-corrections';
 
 export type EditOperation =
   | { type: 'remove-silences'; sensitivity: SilenceSensitivity }
@@ -17,6 +18,8 @@ export type EditOperation =
   | { type: 'set-logo'; uri?: string | null }
   | { type: 'enhance-audio'; enabled: boolean }
   | { type: 'set-energy'; level: EnergyLevel }
-  | { type: 'apply-creator-dna'; dna: CreatorDna };
+  | { type: 'apply-creator-dna'; dna: CreatorDna }
+  | { type: 'correct-words'; corrections: WordCorrection[] }
+  | { type: 'hide-words'; words: WordRef[]; hidden: boolean };
 
 export type EditOperationType = EditOperation['type'];

@@ -78,3 +78,12 @@ export {
   rememberedMediaSchema,
 } from './work-memory';
 export type { RememberedClip, RememberedExport, RememberedMedia, WorkMemory } from './work-memory';
+export {
+  captionWords,
+  hiddenWordSchema,
+  wordCorrectionSchema,
+  wordStates,
+} from './word-corrections';
+export type { HiddenWord, WordCorrection, WordRef, WordState } from './word-corrections';
+export { correctRun } from './correct-run';
+export type { RunCorrection } from './correct-run';

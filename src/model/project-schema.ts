@@ -4,6 +4,8 @@ import { captionSettingsSchema } from '@contract/caption-settings';
 import { CTA_MAX, outroSchema } from '@contract/outro';
 import { silenceSensitivitySchema } from '@contract/silence-detection';
 
+import { hiddenWordSchema, wordCorrectionSchema } from './word-corrections';
+
 // The outro and the silence sensitivity are spoken by the render service too.
 export { CTA_MAX, OUTRO_TEXT_MAX, outroKindSchema, outroSchema } from '@contract/outro';
 export type { OutroKind, OutroSettings } from '@contract/outro';
@@ -49,5 +51,9 @@ export const editorProjectSchema = z.object({
   logoUri: z.string().min(1).optional(),
   audioEnhanced: z.boolean(),
   energy: energyLevelSchema,
+  // Projects stored before these lists existed load with none; a broken list is dropped
+  // rather than the whole project.
+  wordCorrections: z.array(wordCorrectionSchema).default([]).catch([]),
+  hiddenWords: z.array(hiddenWordSchema).default([]).catch([]),
 });
 export type EditorProject = z.infer<typeof editorProjectSchema>;

@@ -1,4 +1,5 @@
 import type { EditorProject, OutroSettings } from '@/model';
+import { captionWords } from '@/model/word-corrections';
 import { recommendRescue } from '@/timeline/audio-rescue';
 import type { MediaAnalysis } from '@contract/media-analysis';
 import { normalizeSegments, subtractRanges, type TimedWord } from '@contract/segments';
@@ -11,7 +12,7 @@ import { resolveZooms } from './resolve-zooms';
 export interface RenderRequestOptions {
   aspect: Aspect;
   fit: Fit;
-  /** The transcript's words, in source time; may be empty. */
+  /** The transcript's words, in source time; may be empty. The project's fixes apply to them. */
   words: readonly TimedWord[];
   /** Limits the export to this part of the source (a batch clip). */
   range?: TimeRange;
@@ -68,11 +69,8 @@ export function buildRenderRequest(
   const segments = normalized.length > 0 ? normalized : normalizeSegments([range], durationMs);
 
   const ctaText = options.ctaText ?? project.cta;
-  const words = options.words.map((word) => ({
-    text: word.text,
-    startMs: word.startMs,
-    endMs: word.endMs,
-  }));
+  // Captions and zooms read the words as the creator fixed them; hidden ones are not shown.
+  const words = captionWords(options.words, project);
 
   return {
     source: {
@@ -84,7 +82,7 @@ export function buildRenderRequest(
     segments,
     words,
     captions: { ...project.captions },
-    zooms: resolveZooms(project.zooms, options.words),
+    zooms: resolveZooms(project.zooms, words),
     audio: chooseAudio(project, analysis, options.audioOverride),
     outro: requestOutro(project, options.outroText),
     ...(ctaText !== undefined && ctaText !== '' ? { cta: { text: ctaText } } : {}),

@@ -151,3 +151,35 @@ describe('CaptionSample', () => {
     });
   });
 });
+
+describe('CaptionSample of the export, at its spoken word', () => {
+  const frame = { width: 1080 / 4, height: 1920 / 4 };
+  const colors = (count: number) =>
+    Array.from({ length: count }, (_, i) => colorOf(`caption-word-${i}`) ?? null);
+
+  test.each([
+    ['brinza', [null, '#FFD84A', null]], // only the spoken word in the accent
+    ['karaoke', ['#FFD84A', '#FFD84A', null]], // the words sung so far
+    ['typewriter', [null, null, 'transparent']], // the words typed so far
+  ])('"%s"', (styleId, expected) => {
+    render(
+      <CaptionSample
+        styleId={styleId}
+        color="#FFD84A"
+        frame={frame}
+        text="uno dos tres"
+        animated={false}
+        activeWord={1}
+      />,
+    );
+    expect(colors(3)).toEqual(expected);
+  });
+
+  test('draws at the em the burnt-in face has for the layout size, lines as tall as that size', () => {
+    render(<CaptionSample styleId="clean" color="#FFFFFF" frame={frame} text="Hola" />);
+    const style = StyleSheet.flatten(screen.getByTestId('caption-words').props.style);
+    // 0.046 of the frame's height is the export's size; Inter's line is 1.43 em.
+    expect(style.fontSize).toBeCloseTo((0.046 * 480) / 1.43, 3);
+    expect(style.lineHeight).toBeCloseTo(0.046 * 480, 3);
+  });
+});

@@ -7,6 +7,7 @@ import {
   captionShownText,
   type CaptionFrame,
 } from '@contract/caption-layout';
+import { emForCaptionSize } from '@contract/caption-fonts';
 import { findCaptionLook } from '@contract/caption-looks';
 import type { CaptionEmphasis } from '@contract/caption-settings';
 
@@ -34,6 +35,12 @@ export type CaptionSampleProps = {
   emphasis?: CaptionEmphasis;
   text?: string;
   animated?: boolean;
+  /**
+   * The word being spoken, by its place in the text: drawn as the export draws it (the active
+   * word, the words sung so far, or only the words typed so far) instead of the sample's own
+   * stepping.
+   */
+  activeWord?: number;
 } & (
   | {
       /** Text size of the base look; the others scale from it. */
@@ -61,6 +68,7 @@ export function CaptionSample({
   emphasis = 'normal',
   text = 'Así se ve tu vídeo',
   animated = true,
+  activeWord,
 }: CaptionSampleProps) {
   const look = findCaptionLook(styleId);
   const layout = captionLayout(
@@ -71,12 +79,30 @@ export function CaptionSample({
   const { fontSize, textColor, accentColor: color } = layout;
   const shown = captionShownText(look, text);
   const words = captionWords(shown);
-  const textStyle: TextStyle = captionTextStyle(look, fontSize);
+  // On a frame the caption is the export's: its faces take the font size as the line's height.
+  const textStyle: TextStyle = frame
+    ? {
+        ...captionTextStyle(look, emForCaptionSize(look.font, fontSize)),
+        letterSpacing: layout.letterSpacing,
+        lineHeight: fontSize,
+      }
+    : captionTextStyle(look, fontSize);
   const highlight = motionHighlightsWords(look.motion);
   const entrance = animated ? entranceRange(look.motion) : undefined;
 
-  const position = useHighlightPosition(highlight && animated, look.id, words.length);
-  const active = highlight ? highlightedWordIndex(position, words.length) : -1;
+  const stepping = highlight && animated && activeWord === undefined;
+  const position = useHighlightPosition(stepping, look.id, words.length);
+  const active = highlight ? (activeWord ?? highlightedWordIndex(position, words.length)) : -1;
+  const typing = activeWord !== undefined && look.motion === 'typewriter';
+  const wordColor = (index: number): string | undefined => {
+    if (activeWord !== undefined && look.motion === 'typewriter' && index > activeWord) {
+      return 'transparent';
+    }
+    if (activeWord !== undefined && look.motion === 'karaoke') {
+      return index <= activeWord ? color : undefined;
+    }
+    return index === active ? color : undefined;
+  };
   const motionStyle = useEntrance(entrance);
 
   const body =
@@ -137,7 +163,7 @@ export function CaptionSample({
                     },
                   ]}
                 >
-                  {shown}
+                  {typing ? untyped(words, activeWord) : shown}
                 </Text>
               );
             })
@@ -147,7 +173,7 @@ export function CaptionSample({
             <Text
               key={index}
               testID={`caption-word-${index}`}
-              style={index === active ? { color } : undefined}
+              style={wordColor(index) ? { color: wordColor(index) } : undefined}
             >
               {index < words.length - 1 ? `${word} ` : word}
             </Text>
@@ -163,6 +189,15 @@ export function CaptionSample({
       </Animated.View>
     </View>
   );
+}
+
+/** The outline of the words typed so far: the later ones keep their room but show nothing. */
+function untyped(words: readonly string[], activeWord: number) {
+  return words.map((word, index) => (
+    <Text key={index} style={index > activeWord ? { color: 'transparent' } : undefined}>
+      {index < words.length - 1 ? `${word} ` : word}
+    </Text>
+  ));
 }
 
 /** Steps through the words while running; the position is kept across restarts. */

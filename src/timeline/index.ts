@@ -48,3 +48,12 @@ export type {
 } from './export-guard';
 export { planBatch, DEFAULT_BATCH_OPTIONS } from './batch-planning';
 export type { BatchClipPlan, BatchOptions } from './batch-planning';
+export {
+  editedTime,
+  playbackStep,
+  previewPlan,
+  sourceTime,
+  spokenWordIndex,
+  visibleCue,
+} from './preview-timeline';
+export type { PlaybackStep, PreviewPlan, VisibleCue } from './preview-timeline';

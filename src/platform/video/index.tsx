@@ -1,19 +1,19 @@
 import { lazy, Suspense } from 'react';
 
-import type { LoopingVideo, LoopingVideoProps } from './types';
+import type { PreviewVideo, PreviewVideoProps } from './types';
 
 export type * from './types';
 
 // Loaded on first use: the player module needs the native side, which plain imports
 // (the composition root, tests) must not require.
-const ExpoLoopingVideo = lazy(() => import('./expo-looping-video'));
+const ExpoPreviewVideo = lazy(() => import('./expo-preview-video'));
 
-function NativeLoopingVideo(props: LoopingVideoProps) {
+function NativePreviewVideo(props: PreviewVideoProps) {
   return (
     <Suspense fallback={null}>
-      <ExpoLoopingVideo {...props} />
+      <ExpoPreviewVideo {...props} />
     </Suspense>
   );
 }
 
-export const VideoPlayerView: LoopingVideo = NativeLoopingVideo;
+export const VideoPlayerView: PreviewVideo = NativePreviewVideo;

@@ -1,3 +1,4 @@
+import { MAX_WORD_LENGTH } from '@contract/caption-text';
 import type { MediaAnalysis } from '@contract/media-analysis';
 import { outputDurationMs } from '@contract/output-length';
 import { renderRequestSchema, type RenderRequest } from '@contract/request-format';
@@ -5,7 +6,7 @@ import { normalizeSegments } from '@contract/segments';
 import { findTarget, targetLengthProblem } from '@contract/social-targets';
 
 /** Longest text of one transcript word; the caption layout's work grows with it. */
-export const MAX_WORD_LENGTH = 100;
+export { MAX_WORD_LENGTH };
 
 /** The shared request format with this service's bound on word length. */
 export const exportRequestSchema = renderRequestSchema.superRefine((request, context) => {

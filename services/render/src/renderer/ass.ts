@@ -1,4 +1,4 @@
-import { type Cue, groupIntoCues } from '@contract/caption-cues';
+import { groupIntoCues } from '@contract/caption-cues';
 import type { CaptionFontKey } from '@contract/caption-fonts';
 import {
   captionLayout,
@@ -8,6 +8,8 @@ import {
 } from '@contract/caption-layout';
 import { type CaptionLook, findCaptionLook } from '@contract/caption-looks';
 import type { CaptionSettings } from '@contract/caption-settings';
+import { cueDisplayTimes } from '@contract/caption-timing';
+import { BANNER_SIZE_RATIO, OUTRO_TEXT_RATIO, bannerStartMs, placeBanner } from '@contract/banner';
 import { readableOn } from '@contract/hex-color';
 import type { TimedWord } from '@contract/segments';
 
@@ -15,9 +17,6 @@ import { wrapBannerText } from './banner';
 import { readFontMetrics, type FontMetrics } from './font-metrics';
 import { captionFaces, type AssFace } from './fonts';
 
-/** A cue stays up into the following pause for at most this long. */
-const HOLD_MS = 400;
-const BANNER_LEAD_MS = 6000;
 const ENTRANCE_MS = 260;
 
 export interface CaptionTrackInput {
@@ -144,22 +143,6 @@ function entranceTags(look: CaptionLook, p: Placement, size: number): string {
   }
 }
 
-interface Shown {
-  startMs: number;
-  endMs: number;
-  cue: Cue;
-}
-
-/** How long each cue stays up: into the next pause, never over the next cue. */
-function displayTimes(cues: Cue[], contentMs: number): Shown[] {
-  return cues.map((cue, i) => {
-    const next = cues[i + 1];
-    let endMs = Math.min(cue.endMs + HOLD_MS, contentMs);
-    if (next) endMs = Math.min(Math.max(endMs, cue.endMs), next.startMs);
-    return { startMs: cue.startMs, endMs: Math.max(endMs, cue.startMs + 100), cue };
-  });
-}
-
 function dialogue(layer: number, start: number, end: number, style: string, text: string) {
   return `Dialogue: ${layer},${assTime(start)},${assTime(end)},${style},,0,0,0,,${text}`;
 }
@@ -204,7 +187,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
     margin,
   };
   const ctaHex = colorHex;
-  const bannerSize = height * 0.032;
+  const bannerSize = height * BANNER_SIZE_RATIO;
   const banner: StyleSpec = {
     name: 'Banner',
     face: faces.inter,
@@ -225,7 +208,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   const outro: StyleSpec = {
     ...caption,
     name: 'Outro',
-    size: Math.min(width, height) * 0.09,
+    size: Math.min(width, height) * OUTRO_TEXT_RATIO,
     primary: assColor('#FFFFFF'),
     secondary: assColor('#FFFFFF'),
     outlineColor: assColor('#000000'),
@@ -242,7 +225,7 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
     const cues = groupIntoCues(input.words, layout.cueOptions);
     const base = `\\an${placement.an}\\pos(${placement.x},${placement.y})`;
     const entrance = entranceTags(look, placement, size);
-    for (const shown of displayTimes(cues, input.contentMs)) {
+    for (const shown of cueDisplayTimes(cues, input.contentMs)) {
       const { startMs, endMs, cue } = shown;
       const words = cue.words.map((word) => escapeAssText(captionShownText(look, word.text)));
       const plain = words.join(' ');
@@ -311,16 +294,15 @@ export function buildCaptionTrack(input: CaptionTrackInput): CaptionTrack {
   }
 
   if (input.cta) {
-    const atTop = captions.position !== 'top' || !captions.enabled;
-    const y = Math.round(height * (atTop ? 0.07 : 0.93));
+    const at = placeBanner(captions, { width, height });
     // Lines set here, at spaces that part words and phrases, and kept as set (\q2).
     const metrics = metricsOf(faces.inter);
     const room = width - 2 * margin - 2 * banner.outline;
     const lines = wrapBannerText(input.cta, (text) => metrics.width(text, bannerSize), room);
-    const tags = `\\an${atTop ? 8 : 2}\\pos(${Math.round(width / 2)},${y})\\q2\\fad(200,0)`;
-    const start = Math.max(0, input.contentMs - BANNER_LEAD_MS);
+    const place = `\\an${ALIGNMENT[at.anchor]}\\pos(${Math.round(at.x)},${Math.round(at.y)})`;
+    const start = bannerStartMs(input.contentMs);
     const text = lines.map(escapeAssText).join('\\N');
-    events.push(dialogue(2, start, input.totalMs, 'Banner', `{${tags}}${text}`));
+    events.push(dialogue(2, start, input.totalMs, 'Banner', `{${place}\\q2\\fad(200,0)}${text}`));
   }
   if (
     input.outroText !== null &&

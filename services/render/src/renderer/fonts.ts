@@ -96,3 +96,18 @@ export async function linkFontsDir(dir: string): Promise<void> {
     });
   }
 }
+
+/** A face's line in em as libass sizes it: Windows ascent plus descent over units per em. */
+export function faceLineRatio(data: Buffer): number {
+  const offsetOf = (tag: string) => {
+    const tables = data.readUInt16BE(4);
+    for (let i = 0; i < tables; i += 1) {
+      const record = 12 + i * 16;
+      if (data.toString('latin1', record, record + 4) === tag) return data.readUInt32BE(record + 8);
+    }
+    throw new Error(`font without a ${tag} table`);
+  };
+  const unitsPerEm = data.readUInt16BE(offsetOf('head') + 18);
+  const os2 = offsetOf('OS/2');
+  return (data.readUInt16BE(os2 + 74) + data.readUInt16BE(os2 + 76)) / unitsPerEm;
+}

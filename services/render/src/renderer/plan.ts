@@ -1,6 +1,7 @@
 import { OUTPUT_FPS, OUTPUT_SIZES, OUTRO_DURATION_MS } from '@contract/request-format';
 import type { RenderRequest } from '@contract/request-format';
-import { remapRange, remapWords, type TimedWord } from '@contract/segments';
+import { outputZooms } from '@contract/output-zooms';
+import { remapWords, type TimedWord } from '@contract/segments';
 import type { TimeRange } from '@contract/time-range';
 
 export const FRAME_MS = 1000 / OUTPUT_FPS;
@@ -167,29 +168,6 @@ export const segmentsInMs = (segments: readonly FrameSegment[]): TimeRange[] =>
     endMs: frameToMs(segment.endFrame),
   }));
 
-function planZooms(request: RenderRequest, kept: TimeRange[], contentMs: number): PlannedZoom[] {
-  const zooms: PlannedZoom[] = [];
-  for (const zoom of request.zooms) {
-    let open: PlannedZoom | null = null;
-    for (const piece of remapRange(kept, zoom)) {
-      // Pieces on both sides of a cut are one zoom on the output timeline.
-      if (open && piece.startMs - open.endMs < 0.5) open.endMs = piece.endMs;
-      else {
-        open = {
-          startMs: piece.startMs,
-          endMs: Math.min(piece.endMs, contentMs),
-          scale: zoom.scale,
-        };
-        zooms.push(open);
-      }
-    }
-  }
-  return zooms
-    .map((zoom) => ({ ...zoom, endMs: Math.min(zoom.endMs, contentMs) }))
-    .filter((zoom) => zoom.endMs - zoom.startMs >= FRAME_MS && zoom.scale > 1)
-    .sort((a, b) => a.startMs - b.startMs);
-}
-
 export function planRender(
   request: RenderRequest,
   sourceDurationMs: number,
@@ -211,7 +189,7 @@ export function planRender(
     outroFrames,
     totalFrames: contentFrames + outroFrames,
     words: remapWords(request.words, kept),
-    zooms: planZooms(request, kept, contentMs),
+    zooms: outputZooms(request.zooms, kept, contentMs, FRAME_MS),
   };
 }
 

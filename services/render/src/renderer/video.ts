@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { ZOOM_RAMP_MS } from '@contract/output-zooms';
 import type { Fit } from '@contract/request-format';
 
 import { uploadedInput } from '../media-tools';
@@ -104,13 +105,13 @@ function fitGraph(settings: PictureSettings): string {
   );
 }
 
-/** Zoom factor as an expression of `t` (output seconds), eased in and out, 1 outside. */
+/** Zoom factor as an expression of `t` (output seconds): the contract's `zoomScaleAt`. */
 export function zoomExpression(zooms: readonly PlannedZoom[]): string | null {
   if (zooms.length === 0) return null;
   const terms = zooms.map((zoom) => {
     const a = zoom.startMs / 1000;
     const b = zoom.endMs / 1000;
-    const ramp = Math.min(0.3, (b - a) / 3);
+    const ramp = Math.min(ZOOM_RAMP_MS / 1000, (b - a) / 3);
     const e = `min(clip((t-${num(a)})/${num(ramp)},0,1),clip((${num(b)}-t)/${num(ramp)},0,1))`;
     return `${num(zoom.scale - 1)}*${e}*${e}*(3-2*${e})`;
   });
