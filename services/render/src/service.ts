@@ -4,10 +4,12 @@ import { Pool } from 'pg';
 import { buildApp } from './app';
 import { createTokenVerifier } from './auth';
 import type { ServiceConfig } from './config';
+import { reclaimExpiredLeases } from './jobs/lease-sweep';
 import { RenderQueue } from './jobs/queue';
 import { RenderWorker, type WorkerLog } from './jobs/worker';
 import { MediaStore } from './media/media-store';
 import { MediaTools } from './media-tools';
+import { ProcessBudget } from './renderer/process-budget';
 import type { RenderExport } from './renderer/types';
 import { sweep } from './retention';
 import { createStorage } from './storage';
@@ -31,6 +33,8 @@ export interface StartOptions {
   /** Queue timings, shortened by tests. */
   maintenanceIntervalSeconds?: number;
   pollingIntervalSeconds?: number;
+  /** Waits between tries of the worker's writes through an outage, shortened by tests. */
+  retryDelaysMs?: readonly number[];
 }
 
 /** For a worker without the API's logger: one JSON line per failure on stderr. */
@@ -48,7 +52,12 @@ export async function startService(
   options: StartOptions,
 ): Promise<RunningService> {
   let app: FastifyInstance | null = null;
-  const db = new Pool({ connectionString: config.databaseUrl, max: 10 });
+  // A database that does not answer fails the request soon (503) instead of holding it.
+  const db = new Pool({
+    connectionString: config.databaseUrl,
+    max: 10,
+    connectionTimeoutMillis: 5000,
+  });
   // An idle connection the server drops must not end the process; the next query reconnects.
   db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
   const storage = createStorage(config.storage);
@@ -104,9 +113,13 @@ export async function startService(
       {
         workDir: config.workDir,
         jobTimeoutSeconds: config.jobTimeoutSeconds,
+        leaseSeconds: config.jobLeaseSeconds,
         exportCostPerMinute: config.exportCostPerMinute,
         concurrency: config.workerConcurrency,
         tools,
+        processes: new ProcessBudget(config.renderProcesses),
+        databaseUrl: config.databaseUrl,
+        retryDelaysMs: options.retryDelaysMs,
       },
       log,
     );
@@ -121,6 +134,16 @@ export async function startService(
     void sweepOnce();
     const timer = setInterval(sweepOnce, config.retentionSweepMinutes * 60 * 1000);
     stops.push(async () => clearInterval(timer));
+    // Every worker looks for leases that ran out, twice a lease: a dead worker's job is back
+    // within one and a half leases.
+    const reclaim = setInterval(
+      () =>
+        void reclaimExpiredLeases(db, queue).catch((error: unknown) =>
+          log.error({ err: error }, 'lease sweep failed'),
+        ),
+      (config.jobLeaseSeconds * 1000) / 2,
+    );
+    stops.push(async () => clearInterval(reclaim));
   }
 
   return {

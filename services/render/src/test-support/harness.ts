@@ -16,6 +16,8 @@ export interface HarnessOptions {
   storage?: (root: string) => StorageConfig;
   config?: Partial<ServiceConfig>;
   modelProvider?: ModelProvider;
+  /** The worker's waits between tries of a write through an outage. */
+  retryDelaysMs?: readonly number[];
 }
 
 export interface Harness {
@@ -53,7 +55,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     exportCostPerMinute: 0.01,
     jobTimeoutSeconds: 60,
     jobRetries: 1,
+    jobLeaseSeconds: 30,
     workerConcurrency: 1,
+    renderProcesses: 4,
     retentionHours: 72,
     retentionSweepMinutes: 60,
     ffmpeg: 'ffmpeg',
@@ -66,6 +70,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     modelProvider: options.modelProvider,
     maintenanceIntervalSeconds: 1,
     pollingIntervalSeconds: 0.5,
+    retryDelaysMs: options.retryDelaysMs ?? [100, 200, 400],
   });
   return {
     url: service.url ?? '',
