@@ -146,13 +146,17 @@ export async function startService(
     stops.push(async () => clearInterval(reclaim));
   }
 
+  let stopping: Promise<void> | null = null;
   return {
     url,
     app,
-    async stop() {
-      for (const stop of stops.reverse()) await stop();
-      await queue.stop();
-      await db.end();
+    stop() {
+      stopping ??= (async () => {
+        for (const stop of stops.reverse()) await stop();
+        await queue.stop();
+        await db.end();
+      })();
+      return stopping;
     },
   };
 }

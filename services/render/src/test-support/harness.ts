@@ -16,6 +16,8 @@ export interface HarnessOptions {
   storage?: (root: string) => StorageConfig;
   config?: Partial<ServiceConfig>;
   modelProvider?: ModelProvider;
+  /** A cluster of the test's own (postgres://…@host:port) instead of the suite's. */
+  databaseServer?: string;
   /** The worker's waits between tries of a write through an outage. */
   retryDelaysMs?: readonly number[];
 }
@@ -34,7 +36,7 @@ export interface Harness {
 
 /** The render service on a fresh database and throwaway folders, on a free port. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const db = await openServiceDatabase();
+  const db = await openServiceDatabase(options.databaseServer);
   const root = mkdtempSync(join(tmpdir(), 'kestrova-render-test-'));
   const config: ServiceConfig = {
     host: '127.0.0.1',
