@@ -42,6 +42,8 @@ export async function openServiceDatabase(
   const service = new URL(ownerUrl);
   service.username = 'render_service';
   const pool = new Pool({ connectionString: ownerUrl, max: 4 });
+  // A test that restarts its server drops the idle connections; the next query makes new ones.
+  pool.on('error', () => undefined);
   const owner = async (sql: string, params: readonly unknown[] = []) =>
     (await pool.query(sql, [...params])).rows;
   return {
