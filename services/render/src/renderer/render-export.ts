@@ -157,11 +157,11 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     assFile: 'captions.ass',
     fontsDir: 'fonts',
   };
-  const { processes, chunks: chunkCount, threads } = chunkPlan(
-    availableParallelism(),
-    tuning,
-    input.processes,
-  );
+  const {
+    processes,
+    chunks: chunkCount,
+    threads,
+  } = chunkPlan(availableParallelism(), tuning, input.processes);
   const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames);
 
   const progress = progressMeter(plan.totalFrames, chunks.length + 1, input.onProgress);
