@@ -20,6 +20,7 @@ import {
   unsupportedMedia,
 } from './errors';
 import { isDatabaseAway } from './db-errors';
+import { isDiskFull } from './jobs/failures';
 import { MAX_WORD_LENGTH, checkAgainstSource, exportRequestSchema } from './jobs/export-checks';
 import { countActiveJobs, findOwnedJob, insertJob } from './jobs/job-store';
 import type { RenderQueue } from './jobs/queue';
@@ -103,9 +104,13 @@ function requestRefusal(issues: readonly z.core.$ZodIssue[]): string {
 const DATABASE_AWAY =
   'El servicio de vídeo no puede atenderte ahora mismo. Inténtalo de nuevo en unos segundos.';
 
+const NO_ROOM =
+  'El servicio de vídeo se quedó sin espacio para recibir el archivo. Inténtalo de nuevo en unos minutos.';
+
 function fromFrameworkError(error: FastifyError): ServiceError {
   if (error instanceof ServiceError) return error;
   if (isDatabaseAway(error)) return serviceUnavailable(DATABASE_AWAY);
+  if (isDiskFull(error)) return serviceUnavailable(NO_ROOM);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return tooLarge('La petición es demasiado grande.');

@@ -17,6 +17,7 @@ import {
 } from '../src/test-support/export-session';
 import { startHarness } from '../src/test-support/harness';
 import { toneClip } from '../src/test-support/media-fixtures';
+import { postMedia } from '../src/test-support/requests';
 import { startS3, type LocalS3 } from '../src/test-support/s3';
 import { trimFirstSegment } from '../src/test-support/stand-in-renderer';
 import { startWorkerProcess } from '../src/test-support/worker-process';
@@ -220,6 +221,29 @@ test('a full work folder fails the job with its reason; a healthy worker renders
   } finally {
     unmount?.();
     await harness.stop();
+  }
+});
+
+test('an upload into a full scratch folder is refused with its reason and leaves nothing', async () => {
+  const scratch = join(dir, 'api-full');
+  const unmount = smallTmpfs(scratch, 64 * 1024);
+  if (unmount === null) return; // Needs a real full disk: root, to mount a small tmpfs.
+  const harness = await startHarness({ config: { workDir: scratch } });
+  try {
+    const { token } = await harness.user('creator@example.com');
+    const response = await postMedia(harness.url, token, clip);
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({
+      error: {
+        code: 'unavailable',
+        message:
+          'El servicio de vídeo se quedó sin espacio para recibir el archivo. Inténtalo de nuevo en unos minutos.',
+      },
+    });
+    expect(harness.scratchFiles()).toEqual([]);
+  } finally {
+    await harness.stop();
+    unmount();
   }
 });
 
