@@ -85,6 +85,60 @@ test('a worker killed mid-render loses its job to another worker after its lease
   }
 });
 
+test('a worker whose lease went to another attempt stops, and the job is completed once', async () => {
+  const session = await openExportSession(clip, { config: { jobLeaseSeconds: 2 } });
+  const { harness } = session;
+  let stopped = false;
+  let calls = 0;
+  // Its first render is told to stop, yet ends with a result after the job is done elsewhere;
+  // the worker may well take the job's next attempt itself.
+  const slow: RenderExport = async (input) => {
+    calls += 1;
+    if (calls > 1) return trimFirstSegment(input);
+    await new Promise((resolve) => input.signal?.addEventListener('abort', resolve));
+    stopped = true;
+    await waitForJob(harness.db.pool, jobId, ['done']);
+    const late = await trimFirstSegment({ ...input, signal: undefined });
+    return { ...late, captionsSrt: 'stale' };
+  };
+  const first = await startService(harness.config, {
+    api: false,
+    renderExport: slow,
+    pollingIntervalSeconds: 0.5,
+  });
+  let second: Awaited<ReturnType<typeof startService>> | null = null;
+  let jobId = '';
+  try {
+    jobId = await postExport(session);
+    await waitForJob(harness.db.pool, jobId, ['processing']);
+    // As if the worker had lost the database for longer than its lease.
+    await harness.db.pool.query(
+      `update public.render_job_leases
+       set token = gen_random_uuid(), expires_at = now() - interval '1 second'`,
+    );
+    second = await startService(harness.config, {
+      api: false,
+      renderExport: trimFirstSegment,
+      pollingIntervalSeconds: 0.5,
+    });
+    expect(await waitForJob(harness.db.pool, jobId)).toMatchObject({ status: 'done' });
+    expect(stopped).toBe(true);
+    const captions = () =>
+      fetch(`${harness.url}/v1/exports/${jobId}/captions.srt`, {
+        headers: { authorization: `Bearer ${session.user.token}` },
+      }).then((response) => response.text());
+    expect(await captions()).toContain('Hola');
+    // The stopped attempt's late result changes nothing.
+    await pause(1500);
+    expect(await usageRows(session, jobId)).toBe(1);
+    expect(await captions()).toContain('Hola');
+  } finally {
+    await first.stop();
+    await second?.stop();
+    await harness.stop();
+  }
+});
+
 describe('storage unreachable when a render finishes', () => {
   let s3: LocalS3;
 

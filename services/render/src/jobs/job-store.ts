@@ -70,10 +70,18 @@ export async function findJob(db: Queryable, jobId: string): Promise<JobRow | nu
   return rows[0] ?? null;
 }
 
-export async function setProgress(db: Queryable, jobId: string, percent: number): Promise<void> {
+/** Writes an attempt's progress while it still holds the job's lease (never a lost one's). */
+export async function setProgress(
+  db: Queryable,
+  jobId: string,
+  leaseToken: string,
+  percent: number,
+): Promise<void> {
   await db.query(
-    `update public.render_jobs set progress = $2 where id = $1 and status = 'processing'`,
-    [jobId, Math.min(99.99, Math.max(0, Math.round(percent * 100) / 100))],
+    `update public.render_jobs j set progress = $3
+     where j.id = $1 and j.status = 'processing'
+       and exists (select from public.render_job_leases l where l.job_id = j.id and l.token = $2)`,
+    [jobId, leaseToken, Math.min(99.99, Math.max(0, Math.round(percent * 100) / 100))],
   );
 }
 

@@ -202,7 +202,7 @@ export class RenderWorker {
       () => controller.abort(),
       Math.max(1000, (this.options.jobTimeoutSeconds - 2) * 1000),
     );
-    const progress = this.progressWriter(jobId);
+    const progress = this.progressWriter(attempt);
     let dir: string | null = null;
     try {
       await mkdir(this.options.workDir, { recursive: true, mode: 0o700 });
@@ -229,6 +229,10 @@ export class RenderWorker {
         processes: this.options.processes,
       });
       await progress.settle();
+      // An attempt that lost the job must not overwrite the files of the one that holds it.
+      if (lease.lost() || !(await renewLease(this.db, attempt, this.options.leaseSeconds))) {
+        throw new LeaseLost('lease lost before storing the result');
+      }
       // The row turns done only after both files are stored: never a "done" without its file.
       const keys = exportKeys(jobId);
       const signal = controller.signal;
@@ -261,7 +265,7 @@ export class RenderWorker {
   }
 
   /** Writes the render's progress at most once per interval, one write at a time. */
-  private progressWriter(jobId: string) {
+  private progressWriter({ jobId, token }: Attempt) {
     const interval = this.options.progressIntervalMs ?? 1000;
     let lastWrite = 0;
     let writing: Promise<void> = Promise.resolve();
@@ -272,7 +276,7 @@ export class RenderWorker {
         if (closed || now - lastWrite < interval || !Number.isFinite(fraction)) return;
         lastWrite = now;
         writing = writing
-          .then(() => setProgress(this.db, jobId, fraction * 100))
+          .then(() => setProgress(this.db, jobId, token, fraction * 100))
           .catch((error: unknown) =>
             this.log.error({ jobId, err: error }, 'progress write failed'),
           );
