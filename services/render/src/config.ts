@@ -59,7 +59,7 @@ export interface ServiceConfig {
   jobLeaseSeconds: number;
   workerConcurrency: number;
   /** Encoder processes one worker runs at once, shared by its concurrent jobs. */
-  renderProcesses: number;
+  encoderProcesses: number;
   retentionHours: number;
   retentionSweepMinutes: number;
   ffmpeg: string;
@@ -195,8 +195,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     jobRetries: Math.round(number(env, 'RENDER_JOB_RETRIES', 2)),
     jobLeaseSeconds: number(env, 'RENDER_JOB_LEASE_SECONDS', 30, 1),
     workerConcurrency: Math.round(number(env, 'RENDER_WORKER_CONCURRENCY', 1, 1)),
-    renderProcesses: Math.round(
-      number(env, 'RENDER_RENDER_PROCESSES', Math.max(1, Math.min(availableParallelism(), 12)), 1),
+    encoderProcesses: Math.round(
+      number(env, 'RENDER_ENCODER_PROCESSES', Math.max(1, Math.min(availableParallelism(), 12)), 1),
     ),
     retentionHours: number(env, 'RENDER_RETENTION_HOURS', 72, 0.001),
     retentionSweepMinutes: number(env, 'RENDER_RETENTION_SWEEP_MINUTES', 60, 0.01),

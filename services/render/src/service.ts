@@ -117,7 +117,7 @@ export async function startService(
         exportCostPerMinute: config.exportCostPerMinute,
         concurrency: config.workerConcurrency,
         tools,
-        processes: new ProcessBudget(config.renderProcesses),
+        processes: new ProcessBudget(config.encoderProcesses),
         databaseUrl: config.databaseUrl,
         retryDelaysMs: options.retryDelaysMs,
       },

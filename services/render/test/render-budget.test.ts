@@ -40,7 +40,7 @@ exit $code
 test('two jobs at once on one worker share its encoder processes instead of doubling them', async () => {
   const log = join(dir, 'encodes.log');
   const session = await openExportSession(toneClip(dir), {
-    config: { workerConcurrency: 2, renderProcesses: 2, ffmpeg: countingFfmpeg(log) },
+    config: { workerConcurrency: 2, encoderProcesses: 2, ffmpeg: countingFfmpeg(log) },
     // Short chunks, so each job alone would start many more encoders than the budget.
     renderExport: (input) => renderWith(input, { chunks: 0, minChunkFrames: 5 }),
   });

@@ -36,7 +36,7 @@ function chunkPlan(cores: number, tuning: RenderTuning, budget?: ProcessBudget) 
 }
 
 /** Encoder processes a machine of `cores` runs at once for its renders. */
-export const defaultProcesses = (cores: number) => Math.max(1, Math.min(cores, 12));
+const defaultProcesses = (cores: number) => Math.max(1, Math.min(cores, 12));
 
 /** Runs the tasks in the order given, each in a slot of the budget; fails with the first failure. */
 async function pool(tasks: (() => Promise<void>)[], budget: ProcessBudget): Promise<void> {

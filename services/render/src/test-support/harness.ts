@@ -59,7 +59,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     jobRetries: 1,
     jobLeaseSeconds: 30,
     workerConcurrency: 1,
-    renderProcesses: 4,
+    encoderProcesses: 4,
     retentionHours: 72,
     retentionSweepMinutes: 60,
     ffmpeg: 'ffmpeg',

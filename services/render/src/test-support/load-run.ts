@@ -55,7 +55,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     storage: () => s3.config,
     config: {
       maxActiveJobsPerUser: Math.max(...plan.jobsPerUser),
-      renderProcesses: Math.max(1, Math.floor(cores / plan.workers)),
+      encoderProcesses: Math.max(1, Math.floor(cores / plan.workers)),
       ...plan.config,
     },
   });
