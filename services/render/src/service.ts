@@ -126,11 +126,14 @@ export async function startService(
     await worker.start();
     stops.push(() => worker.stop());
     const sweepOnce = () =>
-      sweep(storage, db, {
-        retentionMs: config.retentionHours * 3600 * 1000,
-        // Every attempt with its retry delay has long run out by then.
-        staleJobSeconds: config.jobTimeoutSeconds * (config.jobRetries + 1) * 2 + 600,
-      }).catch((error: unknown) => log.error({ err: error }, 'retention sweep failed'));
+      Promise.all([
+        worker.removeStaleFolders(),
+        sweep(storage, db, {
+          retentionMs: config.retentionHours * 3600 * 1000,
+          // Every attempt with its retry delay has long run out by then.
+          staleJobSeconds: config.jobTimeoutSeconds * (config.jobRetries + 1) * 2 + 600,
+        }),
+      ]).catch((error: unknown) => log.error({ err: error }, 'retention sweep failed'));
     void sweepOnce();
     const timer = setInterval(sweepOnce, config.retentionSweepMinutes * 60 * 1000);
     stops.push(async () => clearInterval(timer));

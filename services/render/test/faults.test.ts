@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -81,6 +81,24 @@ test('a worker killed mid-render loses its job to another worker after its lease
     expect(leases.rows).toEqual([]);
   } finally {
     await survivor?.stop();
+    await harness.stop();
+  }
+});
+
+test('a worker starting clears the job folders a killed worker left, not ones that may be in use', async () => {
+  const harness = await startHarness({ config: { jobTimeoutSeconds: 60 } });
+  const { workDir } = harness.config;
+  const left = join(workDir, 'job-left');
+  const fresh = join(workDir, 'job-fresh');
+  mkdirSync(join(left, 'work'), { recursive: true });
+  mkdirSync(fresh, { recursive: true });
+  const hourAgo = new Date(Date.now() - 3600 * 1000);
+  utimesSync(left, hourAgo, hourAgo);
+  const worker = await startService(harness.config, { api: false, renderExport: trimFirstSegment });
+  try {
+    expect(readdirSync(workDir).sort()).toEqual(['job-fresh']);
+  } finally {
+    await worker.stop();
     await harness.stop();
   }
 });

@@ -14,6 +14,7 @@ import { DISK_FULL, isDiskFull, withRetries } from './failures';
 import { GENERIC_FAILURE, finishJob, markFailed, markQueued, setProgress } from './job-store';
 import { LeaseLost, asHolder, claimJob, renewLease, type Attempt } from './leases';
 import { QueueListener } from './queue-listener';
+import { removeStaleJobFolders } from './stale-scratch';
 import {
   QUEUED_CHANNEL,
   RENDER_DEAD_QUEUE,
@@ -68,6 +69,7 @@ export class RenderWorker {
   ) {}
 
   async start(): Promise<void> {
+    await this.removeStaleFolders();
     for (let i = 0; i < this.options.concurrency; i += 1) {
       const id = await this.queue.boss.work<RenderMessage>(
         RENDER_QUEUE,
@@ -98,6 +100,11 @@ export class RenderWorker {
       (error) => this.log.error({ err: error }, 'queue notifications lost; connecting again'),
     );
     await this.listener.start();
+  }
+
+  /** Job folders left by a worker that died on this machine; none can be in use any more. */
+  async removeStaleFolders(): Promise<void> {
+    await removeStaleJobFolders(this.options.workDir, (this.options.jobTimeoutSeconds + 60) * 1000);
   }
 
   /** Stops taking jobs and aborts the renders under way; their jobs go back to the queue. */
