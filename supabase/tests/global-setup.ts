@@ -38,7 +38,8 @@ export default async function globalSetup(): Promise<void> {
   }
 }
 
-async function buildTemplate(url: string): Promise<void> {
+/** The template database every test database is copied from: the migrations and the seed. */
+export async function buildTemplate(url: string): Promise<void> {
   const admin = new Client({ connectionString: `${url}/postgres` });
   await admin.connect();
   await admin.query(`create database ${TEMPLATE_DB}`);

@@ -19,10 +19,13 @@ import {
   internalError,
   notFound,
   quotaExceeded,
+  serviceUnavailable,
   tooLarge,
   tooLong,
   unsupportedMedia,
 } from './errors';
+import { isDatabaseAway } from './db-errors';
+import { isDiskFull } from './jobs/failures';
 import { MAX_WORD_LENGTH, checkAgainstSource, exportRequestSchema } from './jobs/export-checks';
 import { countActiveJobs, findOwnedJob, insertJob } from './jobs/job-store';
 import type { RenderQueue } from './jobs/queue';
@@ -103,8 +106,16 @@ function requestRefusal(issues: readonly z.core.$ZodIssue[]): string {
   return 'La petición de exportación no es válida.';
 }
 
+const DATABASE_AWAY =
+  'El servicio de vídeo no puede atenderte ahora mismo. Inténtalo de nuevo en unos segundos.';
+
+const NO_ROOM =
+  'El servicio de vídeo se quedó sin espacio para recibir el archivo. Inténtalo de nuevo en unos minutos.';
+
 function fromFrameworkError(error: FastifyError): ServiceError {
   if (error instanceof ServiceError) return error;
+  if (isDatabaseAway(error)) return serviceUnavailable(DATABASE_AWAY);
+  if (isDiskFull(error)) return serviceUnavailable(NO_ROOM);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return tooLarge('La petición es demasiado grande.');
@@ -168,10 +179,26 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     request.caller = await deps.verifyToken(request.headers.authorization);
   });
 
+  // A shutdown does not wait for uploads still arriving: they are cut off, so their partial
+  // files are removed and their clients see a failure, not a success.
+  const uploading = new Set<FastifyRequest>();
+  app.addHook('preClose', async () => {
+    for (const request of uploading) request.raw.destroy();
+  });
+
   await app.register(async (raw) => {
     // Uploads carry no content type: every body reaches the handler as an unread stream.
     raw.removeAllContentTypeParsers();
     raw.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    raw.addHook('onRequest', async (request) => {
+      uploading.add(request);
+    });
+    raw.addHook('onResponse', async (request) => {
+      uploading.delete(request);
+    });
+    raw.addHook('onRequestAbort', async (request) => {
+      uploading.delete(request);
+    });
 
     raw.post('/v1/media', async (request: FastifyRequest) =>
       deps.media.ingest(request.caller.userId, bodyStream(request)),
@@ -227,7 +254,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const client = await deps.db.connect();
     try {
       await client.query('begin');
-      if ((await countActiveJobs(client, userId)) >= deps.maxActiveJobsPerUser) {
+      const active = await countActiveJobs(client, userId);
+      if (active >= deps.maxActiveJobsPerUser) {
         throw quotaExceeded(
           `Ya tienes ${deps.maxActiveJobsPerUser} exportaciones en curso. ` +
             'Espera a que termine alguna antes de pedir otra.',
@@ -240,7 +268,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         batch_clip: body.data.batchClip ?? false,
         request: renderRequest.data,
       });
-      await deps.queue.send(client, { jobId });
+      // Each job a user already has waiting puts the next one behind everyone else's first.
+      await deps.queue.send(client, { jobId }, { priority: -active });
       await client.query('commit');
       return { jobId };
     } catch (error) {

@@ -56,7 +56,11 @@ export interface ServiceConfig {
   exportCostPerMinute: number;
   jobTimeoutSeconds: number;
   jobRetries: number;
+  /** How long a worker's hold on a job lasts unrenewed: a killed worker's job is back after it. */
+  jobLeaseSeconds: number;
   workerConcurrency: number;
+  /** Encoder processes one worker runs at once, shared by its concurrent jobs. */
+  encoderProcesses: number;
   retentionHours: number;
   retentionSweepMinutes: number;
   ffmpeg: string;
@@ -192,7 +196,11 @@ export function loadConfig(env: Env = process.env, options: { api?: boolean } = 
     exportCostPerMinute: number(env, 'RENDER_EXPORT_COST_PER_MINUTE', 0),
     jobTimeoutSeconds: Math.round(number(env, 'RENDER_JOB_TIMEOUT_MINUTES', 20, 0.05) * 60),
     jobRetries: Math.round(number(env, 'RENDER_JOB_RETRIES', 2)),
+    jobLeaseSeconds: number(env, 'RENDER_JOB_LEASE_SECONDS', 30, 1),
     workerConcurrency: Math.round(number(env, 'RENDER_WORKER_CONCURRENCY', 1, 1)),
+    encoderProcesses: Math.round(
+      number(env, 'RENDER_ENCODER_PROCESSES', Math.max(1, Math.min(availableParallelism(), 12)), 1),
+    ),
     retentionHours: number(env, 'RENDER_RETENTION_HOURS', 72, 0.001),
     retentionSweepMinutes: number(env, 'RENDER_RETENTION_SWEEP_MINUTES', 60, 0.01),
     ffmpeg: text(env, 'RENDER_FFMPEG') ?? 'ffmpeg',

@@ -4,11 +4,13 @@ import { Pool } from 'pg';
 import { buildApp } from './app';
 import { createTokenVerifier } from './auth';
 import type { ServiceConfig } from './config';
+import { reclaimExpiredLeases } from './jobs/lease-sweep';
 import { RenderQueue } from './jobs/queue';
 import { RenderWorker, type WorkerLog } from './jobs/worker';
 import { apiLogger, lineLog, type LogSettings } from './logging';
 import { MediaStore } from './media/media-store';
 import { MediaTools } from './media-tools';
+import { ProcessBudget } from './renderer/process-budget';
 import type { RenderExport } from './renderer/types';
 import { sweep } from './retention';
 import { createStorage } from './storage';
@@ -35,6 +37,8 @@ export interface StartOptions {
   /** Queue timings, shortened by tests. */
   maintenanceIntervalSeconds?: number;
   pollingIntervalSeconds?: number;
+  /** Waits between tries of the worker's writes through an outage, shortened by tests. */
+  retryDelaysMs?: readonly number[];
 }
 
 const QUIET_FAILURES: LogSettings = { level: 'error', format: 'json', name: 'render' };
@@ -47,7 +51,12 @@ export async function startService(
   let app: FastifyInstance | null = null;
   // Before the API's logger exists, and in a worker without one: the same lines.
   const stderrLog = lineLog(options.log ?? QUIET_FAILURES, options.logOutput);
-  const db = new Pool({ connectionString: config.databaseUrl, max: 10 });
+  // A database that does not answer fails the request soon (503) instead of holding it.
+  const db = new Pool({
+    connectionString: config.databaseUrl,
+    max: 10,
+    connectionTimeoutMillis: 5000,
+  });
   // An idle connection the server drops must not end the process; the next query reconnects.
   db.on('error', (error) => (app?.log ?? stderrLog).error({ err: error }, 'database error'));
   const storage = createStorage(config.storage);
@@ -104,32 +113,53 @@ export async function startService(
       {
         workDir: config.workDir,
         jobTimeoutSeconds: config.jobTimeoutSeconds,
+        leaseSeconds: config.jobLeaseSeconds,
         exportCostPerMinute: config.exportCostPerMinute,
         concurrency: config.workerConcurrency,
         tools,
+        processes: new ProcessBudget(config.encoderProcesses),
+        databaseUrl: config.databaseUrl,
+        retryDelaysMs: options.retryDelaysMs,
       },
       log,
     );
     await worker.start();
     stops.push(() => worker.stop());
     const sweepOnce = () =>
-      sweep(storage, db, {
-        retentionMs: config.retentionHours * 3600 * 1000,
-        // Every attempt with its retry delay has long run out by then.
-        staleJobSeconds: config.jobTimeoutSeconds * (config.jobRetries + 1) * 2 + 600,
-      }).catch((error: unknown) => log.error({ err: error }, 'retention sweep failed'));
+      Promise.all([
+        worker.removeStaleFolders(),
+        sweep(storage, db, {
+          retentionMs: config.retentionHours * 3600 * 1000,
+          // Every attempt with its retry delay has long run out by then.
+          staleJobSeconds: config.jobTimeoutSeconds * (config.jobRetries + 1) * 2 + 600,
+        }),
+      ]).catch((error: unknown) => log.error({ err: error }, 'retention sweep failed'));
     void sweepOnce();
     const timer = setInterval(sweepOnce, config.retentionSweepMinutes * 60 * 1000);
     stops.push(async () => clearInterval(timer));
+    // Every worker looks for leases that ran out, twice a lease: a dead worker's job is back
+    // within one and a half leases.
+    const reclaim = setInterval(
+      () =>
+        void reclaimExpiredLeases(db, queue).catch((error: unknown) =>
+          log.error({ err: error }, 'lease sweep failed'),
+        ),
+      (config.jobLeaseSeconds * 1000) / 2,
+    );
+    stops.push(async () => clearInterval(reclaim));
   }
 
+  let stopping: Promise<void> | null = null;
   return {
     url,
     app,
-    async stop() {
-      for (const stop of stops.reverse()) await stop();
-      await queue.stop();
-      await db.end();
+    stop() {
+      stopping ??= (async () => {
+        for (const stop of stops.reverse()) await stop();
+        await queue.stop();
+        await db.end();
+      })();
+      return stopping;
     },
   };
 }

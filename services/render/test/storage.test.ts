@@ -104,6 +104,17 @@ describe.each(storages)('storage on %s', (_name, make) => {
         [userId, MEDIA],
       );
       expect(rows).toHaveLength(1);
+      // Just as old, but a worker still renews its lease: it is rendering, not lost.
+      const { rows: held } = await db.pool.query(
+        `insert into public.render_jobs (user_id, media_id, platform_id, request, status, updated_at)
+         values ($1, $2, 'tiktok', '{}', 'processing', now() - interval '2 hours') returning id`,
+        [userId, MEDIA],
+      );
+      await db.pool.query(
+        `insert into public.render_job_leases (job_id, token, queue_job_id, expires_at)
+         values ($1, gen_random_uuid(), gen_random_uuid(), now() + interval '1 day')`,
+        [held[0].id],
+      );
       // Nothing is old yet.
       const early = await sweep(storage, db.pool, {
         retentionMs: 3600_000,
@@ -120,9 +131,17 @@ describe.each(storages)('storage on %s', (_name, make) => {
       expect(swept.removed.sort()).toEqual([exportKeys(JOB).prefix, mediaKeys(USER, MEDIA).prefix]);
       expect(swept.staleJobs).toBe(1);
       expect(await storage.getText(mediaKeys(USER, MEDIA).analysis)).toBeNull();
-      const { rows: after } = await db.pool.query('select status, error from public.render_jobs');
+      const { rows: after } = await db.pool.query(
+        'select id, status, error from public.render_jobs order by id = $1',
+        [held[0].id],
+      );
       expect(after).toEqual([
-        { status: 'failed', error: 'No se pudo generar el vídeo. Inténtalo de nuevo.' },
+        {
+          id: rows[0].id,
+          status: 'failed',
+          error: 'No se pudo generar el vídeo. Inténtalo de nuevo.',
+        },
+        { id: held[0].id, status: 'processing', error: null },
       ]);
     });
   });

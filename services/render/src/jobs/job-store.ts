@@ -70,20 +70,18 @@ export async function findJob(db: Queryable, jobId: string): Promise<JobRow | nu
   return rows[0] ?? null;
 }
 
-/** Claims the job for a run; false when it has already ended. */
-export async function markProcessing(db: Queryable, jobId: string): Promise<boolean> {
-  const { rowCount } = await db.query(
-    `update public.render_jobs set status = 'processing', progress = 0, error = null
-     where id = $1 and status in ('queued', 'processing')`,
-    [jobId],
-  );
-  return rowCount === 1;
-}
-
-export async function setProgress(db: Queryable, jobId: string, percent: number): Promise<void> {
+/** Writes an attempt's progress while it still holds the job's lease (never a lost one's). */
+export async function setProgress(
+  db: Queryable,
+  jobId: string,
+  leaseToken: string,
+  percent: number,
+): Promise<void> {
   await db.query(
-    `update public.render_jobs set progress = $2 where id = $1 and status = 'processing'`,
-    [jobId, Math.min(99.99, Math.max(0, Math.round(percent * 100) / 100))],
+    `update public.render_jobs j set progress = $3
+     where j.id = $1 and j.status = 'processing'
+       and exists (select from public.render_job_leases l where l.job_id = j.id and l.token = $2)`,
+    [jobId, leaseToken, Math.min(99.99, Math.max(0, Math.round(percent * 100) / 100))],
   );
 }
 
@@ -111,12 +109,17 @@ export async function markFailed(db: Queryable, jobId: string, message: string):
   );
 }
 
-/** Fails jobs left unfinished far past any attempt's time limit, so none waits forever. */
+/**
+ * Fails jobs left unfinished far past any attempt's time limit, so none waits forever; a job
+ * whose worker still renews its lease is being rendered and is left alone.
+ */
 export async function failStaleJobs(db: Queryable, olderThanSeconds: number): Promise<number> {
   const { rowCount } = await db.query(
-    `update public.render_jobs set status = 'failed', error = $2
-     where status in ('queued', 'processing')
-       and updated_at < now() - make_interval(secs => $1)`,
+    `update public.render_jobs j set status = 'failed', error = $2
+     where j.status in ('queued', 'processing')
+       and j.updated_at < now() - make_interval(secs => $1)
+       and not exists (
+         select from public.render_job_leases l where l.job_id = j.id and l.expires_at > now())`,
     [olderThanSeconds, GENERIC_FAILURE],
   );
   return rowCount ?? 0;
@@ -146,17 +149,7 @@ export async function recordUsage(db: Queryable, event: UsageEvent): Promise<voi
 }
 
 /** Marks the job done and records its usage together: neither is ever seen without the other. */
-export async function finishJob(db: Pool, jobId: string, usage: UsageEvent): Promise<void> {
-  const client = await db.connect();
-  try {
-    await client.query('begin');
-    await markDone(client, jobId);
-    await recordUsage(client, usage);
-    await client.query('commit');
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+export async function finishJob(db: Queryable, jobId: string, usage: UsageEvent): Promise<void> {
+  await markDone(db, jobId);
+  await recordUsage(db, usage);
 }

@@ -9,6 +9,16 @@ export interface RenderMessage {
   jobId: string;
 }
 
+/** Told on every send, so idle workers take the job at once instead of at their next poll. */
+export const QUEUED_CHANNEL = 'render_export_queued';
+
+export interface SendOptions {
+  /** Higher first; the API gives a user's later jobs lower ones, so no user starves the rest. */
+  priority?: number;
+  /** Further attempts left, when the job comes back after a lost attempt. */
+  retryLimit?: number;
+}
+
 export interface QueueOptions {
   databaseUrl: string;
   /** An attempt that runs longer than this is taken as lost and tried again. */
@@ -20,6 +30,11 @@ export interface QueueOptions {
 }
 
 const SCHEMA = 'render_queue';
+
+/** pg-boss's form of a connection, for its calls inside one of ours. */
+export const asBossDb = (client: PoolClient) => ({
+  executeSql: (text: string, values: unknown[]) => client.query(text, values),
+});
 
 /**
  * pg-boss's install into the queue schema, when it is not there yet. Its own install would
@@ -79,11 +94,14 @@ export class RenderQueue {
     });
   }
 
-  /** Sends the job inside the caller's transaction, so a row never exists without its message. */
-  async send(client: PoolClient, message: RenderMessage): Promise<void> {
-    const db = { executeSql: (text: string, values: unknown[]) => client.query(text, values) };
-    const id = await this.boss.send(RENDER_QUEUE, message, { db });
+  /**
+   * Sends the job inside the caller's transaction, so a row never exists without its message;
+   * the workers are told when it commits.
+   */
+  async send(client: PoolClient, message: RenderMessage, options: SendOptions = {}): Promise<void> {
+    const id = await this.boss.send(RENDER_QUEUE, message, { ...options, db: asBossDb(client) });
     if (id === null) throw new Error('the queue refused the job');
+    await client.query('select pg_notify($1, $2)', [QUEUED_CHANNEL, '']);
   }
 
   get pollingIntervalSeconds(): number {

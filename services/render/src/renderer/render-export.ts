@@ -8,6 +8,7 @@ import { decodeSourceAudio, pcmLoudness, renderSound } from './audio';
 import { linkFontsDir } from './fonts';
 import { joinParts } from './join';
 import { FRAME_MS, planRender, SAMPLES_PER_FRAME, splitChunks } from './plan';
+import { ProcessBudget } from './process-budget';
 import { checkCaptionFaces } from './self-test';
 import { toSrt } from './srt';
 import { RenderError, type RenderJobInput, type RenderResult, type StepRun } from './types';
@@ -28,23 +29,26 @@ export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 90 };
  * Processes at once, and twice as many chunks, so one slow chunk (a zoom, dense captions)
  * does not hold up the end.
  */
-function chunkPlan(cores: number, tuning: RenderTuning) {
-  const processes = tuning.chunks > 0 ? tuning.chunks : Math.max(1, Math.min(cores, 12));
+function chunkPlan(cores: number, tuning: RenderTuning, budget?: ProcessBudget) {
+  const processes = tuning.chunks > 0 ? tuning.chunks : (budget?.slots ?? defaultProcesses(cores));
   const chunks = tuning.chunks > 0 ? tuning.chunks : processes * 2;
   return { processes, chunks, threads: Math.max(1, Math.round((cores * 1.5) / processes)) };
 }
 
-/** Runs the tasks with at most `limit` at a time; fails with the first failure. */
-async function pool(tasks: (() => Promise<void>)[], limit: number): Promise<void> {
+/** Encoder processes a machine of `cores` runs at once for its renders. */
+const defaultProcesses = (cores: number) => Math.max(1, Math.min(cores, 12));
+
+/** Runs the tasks in the order given, each in a slot of the budget; fails with the first failure. */
+async function pool(tasks: (() => Promise<void>)[], budget: ProcessBudget): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next < tasks.length) {
       const task = tasks[next];
       next += 1;
-      await task();
+      await budget.run(task);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(budget.slots, tasks.length) }, worker));
 }
 
 /** The export's progress: the frames each picture part has written (95 %), then the sound. */
@@ -153,7 +157,11 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     assFile: 'captions.ass',
     fontsDir: 'fonts',
   };
-  const { processes, chunks: chunkCount, threads } = chunkPlan(availableParallelism(), tuning);
+  const {
+    processes,
+    chunks: chunkCount,
+    threads,
+  } = chunkPlan(availableParallelism(), tuning, input.processes);
   const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames);
 
   const progress = progressMeter(plan.totalFrames, chunks.length + 1, input.onProgress);
@@ -185,7 +193,10 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
       encodeOutro(run, logoPath, plan.contentFrames, plan.outroFrames, settings, outro),
     );
   }
-  await Promise.all([audio, pool(videos, processes)]);
+  // A tuning with its own chunk count is the benchmark's: it keeps its own processes.
+  const budget =
+    input.processes && tuning.chunks === 0 ? input.processes : new ProcessBudget(processes);
+  await Promise.all([audio, pool(videos, budget)]);
   stage('all chunks');
 
   await joinParts(run, parts, 'audio.m4a', input.outputPath);

@@ -1,5 +1,6 @@
 import type { RenderRequest } from '@contract/request-format';
 import type { MediaTools } from '../media-tools';
+import type { ProcessBudget } from './process-budget';
 
 /** What a worker hands the renderer for one export job; every path is local and trusted. */
 export interface RenderJobInput {
@@ -19,6 +20,8 @@ export interface RenderJobInput {
   signal?: AbortSignal;
   /** ffmpeg and ffprobe as the service's configuration names them. */
   tools: MediaTools;
+  /** The encoder processes this job shares with the worker's other jobs; its own when absent. */
+  processes?: ProcessBudget;
 }
 
 /** What each render step runs its tools with: the job's scratch folder and signal. */

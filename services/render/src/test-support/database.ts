@@ -16,9 +16,10 @@ export interface ServiceDatabase {
   close(): Promise<void>;
 }
 
-/** A fresh migrated database of the test cluster, private to one test file. */
-export async function openServiceDatabase(): Promise<ServiceDatabase> {
-  const server = process.env.KESTROVA_DB_URL;
+/** A fresh migrated database of the test cluster (or the given one), private to one test file. */
+export async function openServiceDatabase(
+  server = process.env.KESTROVA_DB_URL,
+): Promise<ServiceDatabase> {
   if (!server) throw new Error('KESTROVA_DB_URL is not set: run through the jest "render" project');
   const name = `kestrova_r_${randomBytes(6).toString('hex')}`;
   const admin = new Client({ connectionString: `${server}/postgres` });
@@ -41,6 +42,8 @@ export async function openServiceDatabase(): Promise<ServiceDatabase> {
   const service = new URL(ownerUrl);
   service.username = 'render_service';
   const pool = new Pool({ connectionString: ownerUrl, max: 4 });
+  // A test that restarts its server drops the idle connections; the next query makes new ones.
+  pool.on('error', () => undefined);
   const owner = async (sql: string, params: readonly unknown[] = []) =>
     (await pool.query(sql, [...params])).rows;
   return {

@@ -18,6 +18,10 @@ export interface HarnessOptions {
   modelProvider?: ModelProvider;
   /** The service's logs, in the run command's text form, as lines. */
   logLines?: string[];
+  /** A cluster of the test's own (postgres://…@host:port) instead of the suite's. */
+  databaseServer?: string;
+  /** The worker's waits between tries of a write through an outage. */
+  retryDelaysMs?: readonly number[];
 }
 
 export interface Harness {
@@ -34,7 +38,7 @@ export interface Harness {
 
 /** The render service on a fresh database and throwaway folders, on a free port. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const db = await openServiceDatabase();
+  const db = await openServiceDatabase(options.databaseServer);
   const root = mkdtempSync(join(tmpdir(), 'kestrova-render-test-'));
   const config: ServiceConfig = {
     host: '127.0.0.1',
@@ -55,7 +59,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     exportCostPerMinute: 0.01,
     jobTimeoutSeconds: 60,
     jobRetries: 1,
+    jobLeaseSeconds: 30,
     workerConcurrency: 1,
+    encoderProcesses: 4,
     retentionHours: 72,
     retentionSweepMinutes: 60,
     ffmpeg: 'ffmpeg',
@@ -72,6 +78,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     }),
     maintenanceIntervalSeconds: 1,
     pollingIntervalSeconds: 0.5,
+    retryDelaysMs: options.retryDelaysMs ?? [100, 200, 400],
   });
   return {
     url: service.url ?? '',
