@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PolishReport, Retake, RescueAdvice } from '@/timeline';
+import { countOf, plural } from '@/lib/plural';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -130,11 +131,12 @@ export function PolishPanel(props: PolishPanelProps) {
           <AppText variant="caption" tone="textMuted">
             {retakes.length === 0
               ? 'No se han encontrado repeticiones.'
-              : `Se han encontrado ${retakes.length} cortes.`}
+              : `${plural(retakes.length, 'Se ha', 'Se han')} encontrado ${countOf(retakes.length, 'corte', 'cortes')}.`}
           </AppText>
-          {retakes.slice(0, SHOWN_RETAKES).map((retake) => (
+          {retakes.slice(0, SHOWN_RETAKES).map((retake, index) => (
             <AppText
-              key={`${retake.startMs}-${retake.endMs}`}
+              // Two retakes can share a range; the position keeps each row its own.
+              key={`${index}-${retake.startMs}-${retake.endMs}`}
               variant="caption"
               tone="textMuted"
               numberOfLines={2}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Transcript } from '@/render';
+import { countOf } from '@/lib/plural';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -35,7 +36,7 @@ export function TranscriptPanel({
       />
       {error ? <ErrorNotice message={error} onRetry={retryable ? onGenerate : undefined} /> : null}
       {transcript ? (
-        <AppText tone="textMuted">{`${transcript.words.length} palabras reconocidas.`}</AppText>
+        <AppText tone="textMuted">{`${countOf(transcript.words.length, 'palabra reconocida', 'palabras reconocidas')}.`}</AppText>
       ) : null}
       <View style={styles.action}>
         <Button

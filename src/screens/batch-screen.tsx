@@ -3,6 +3,8 @@ import { useEffect, useMemo } from 'react';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { EditorController, editorDepsOf } from '@/editor/editor-controller';
+import { runningPercent } from '@/editor/export-phase';
+import { countOf } from '@/lib/plural';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import { ProjectHistoryController } from '@/model';
@@ -71,7 +73,7 @@ export function BatchScreen() {
         />
       ) : (
         <>
-          <AppText tone="textMuted">{`${clips.length} clips propuestos.`}</AppText>
+          <AppText tone="textMuted">{`${countOf(clips.length, 'clip propuesto', 'clips propuestos')}.`}</AppText>
           {clips.map((clip, index) => (
             <Card key={`${clip.startMs}-${clip.endMs}`}>
               <AppText variant="heading">{`Clip ${index + 1}`}</AppText>
@@ -84,7 +86,7 @@ export function BatchScreen() {
           {notice ? <ErrorNotice message={notice} /> : null}
           {exporting ? (
             <AppText tone="textMuted">
-              {`Exportando clip ${savedCount + 1} de ${clips.length}… ${progress}%`}
+              {`Exportando clip ${savedCount + 1} de ${clips.length}… ${runningPercent(progress)}%`}
             </AppText>
           ) : null}
           {clips.length > 0 ? (
