@@ -138,7 +138,7 @@ describe('account calls over the client', () => {
         'El correo o la contraseña no son correctos.',
       ],
       [
-        'an unknown refusal keeps the service\'s text',
+        "an unknown refusal keeps the service's text",
         async () => ({ error: new AuthApiError('Signups not allowed', 422, 'signup_disabled') }),
         'Signups not allowed',
       ],
