@@ -299,7 +299,7 @@ describe('AuditScreen and UsageScreen', () => {
         },
       ]),
     );
-    await screen.findByText('create_campaign');
+    await screen.findByText('Campaña creada');
     expect(screen.getByText(/^Sistema · \d+ ene 2026$/)).toBeTruthy();
   });
 
@@ -313,6 +313,7 @@ describe('AuditScreen and UsageScreen', () => {
       ok([{ kind: 'render', events: 1234, units: '12345', cost_usd: '3.75' }]),
     );
     await screen.findByText('1234 operaciones · 12.345 unidades');
+    expect(screen.getByText('Exportación de vídeo')).toBeTruthy();
     expect(screen.getByText('3,75 US$')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '30 días' }));
     fireEvent.press(screen.getByRole('button', { name: '7 días' }));

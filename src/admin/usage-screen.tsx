@@ -13,6 +13,7 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { formatCurrency, formatNumber, space } from '@/ui';
 
+import { usageKindLabel } from './admin-labels';
 import { fetchUsage } from './admin-services';
 
 const PERIODS = [7, 30, 90] as const;
@@ -42,7 +43,7 @@ export function UsageScreen() {
           {rows.map((row) => (
             <ListRow
               key={row.kind}
-              title={row.kind}
+              title={usageKindLabel(row.kind)}
               subtitle={`${formatNumber(row.events)} operaciones · ${formatNumber(row.units)} unidades`}
               trailing={<AppText variant="bodyStrong">{formatCurrency(row.cost_usd)}</AppText>}
             />
