@@ -67,7 +67,12 @@ describe('ProjectListController', () => {
     const newer = makeProject({ id: 'new', updatedAt: 2 });
     const { kv, store } = setup([older, newer]);
     const list = new ProjectListController({ store });
-    expect(list.getSnapshot()).toEqual({ projects: [], loading: true, error: null });
+    expect(list.getSnapshot()).toEqual({
+      projects: [],
+      loading: true,
+      error: null,
+      notice: null,
+    });
     await list.reload();
     expect(list.getSnapshot().projects.map((p) => p.id)).toEqual(['new', 'old']);
     kv.data.set(PROJECTS_KEY, '{broken');
@@ -77,6 +82,18 @@ describe('ProjectListController', () => {
       error: 'No se pudieron leer tus proyectos guardados.',
     });
     expect(list.getSnapshot().projects).toHaveLength(2);
+  });
+
+  test('a list set aside is told by the first screen that loads, and stays told there', async () => {
+    const { kv, store } = setup();
+    kv.data.set(PROJECTS_KEY, '{"projects":{}}');
+    const home = new ProjectListController({ store });
+    const projects = new ProjectListController({ store });
+    await home.reload();
+    await projects.reload();
+    await home.reload();
+    expect(home.getSnapshot().notice).toMatch(/^Tu lista de proyectos guardada no se podía leer/);
+    expect(projects.getSnapshot()).toMatchObject({ notice: null, error: null, projects: [] });
   });
 
   test('remove deletes the record and its video, keeps the transcript, and lists again', async () => {

@@ -160,6 +160,32 @@ describe('HomeScreen', () => {
     await screen.findByText('No se pudieron leer tus proyectos guardados.');
     expect(screen.getByText('Aún no tienes vídeos')).toBeTruthy();
   });
+
+  test('a stored list that is not a list is set aside and told once; the next record saves', async () => {
+    const home = renderApp('/(tabs)');
+    const { keyValueStore, localStore } = home.services;
+    await keyValueStore.setItem('kestrova.projects.v1', '{"version":2}');
+    home.start();
+    await screen.findByText(/^Tu lista de proyectos guardada no se podía leer/);
+    await expect(keyValueStore.getItem('kestrova.projects-backup.v1')).resolves.toBe(
+      '{"version":2}',
+    );
+    await home.seed(1);
+    await expect(localStore.listProjects()).resolves.toHaveLength(1);
+  });
+
+  test('a long press on a recent row neither opens nor deletes it', async () => {
+    const home = renderApp('/(tabs)');
+    await home.seed(1);
+    home.start();
+    const row = await screen.findByRole('button', { name: 'Proyecto 0' });
+    // A pressable without a long-press handler opens on release after a long press.
+    const pressable = row.parent?.parent;
+    expect(pressable?.props.onLongPress).toEqual(expect.any(Function));
+    await act(async () => fireEvent(row, 'longPress'));
+    expect(screen.queryByText('Editor abierto')).toBeNull();
+    expect(home.alert.asked).toEqual([]);
+  });
 });
 
 describe('ProjectsScreen', () => {

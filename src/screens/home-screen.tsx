@@ -37,7 +37,7 @@ export function HomeScreen() {
       }),
     [videoPicker, localStore, clock],
   );
-  const { projects, error: listError } = useObservable(list);
+  const { projects, error: listError, notice: listNotice } = useObservable(list);
   const { busy, error: importError } = useObservable(importer);
 
   useFocusEffect(
@@ -110,6 +110,7 @@ export function HomeScreen() {
       </View>
       {importError ? <ErrorNotice message={importError} /> : null}
       {listError ? <ErrorNotice message={listError} /> : null}
+      {listNotice ? <ErrorNotice message={listNotice} /> : null}
       <SectionHeader title="Seguir editando" />
       {recent.length > 0 ? (
         <View style={styles.list}>

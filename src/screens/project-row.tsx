@@ -15,7 +15,10 @@ export function projectRowCaption(project: ProjectRowProps['project']): string {
   return `${formatDuration(project.durationMs)} · ${formatDate(project.updatedAt)}`;
 }
 
-export function ProjectRow({ project, onOpen, onLongPress }: ProjectRowProps) {
+// Without a long-press handler a long press still opens the row on release.
+const ignoreLongPress = () => {};
+
+export function ProjectRow({ project, onOpen, onLongPress = ignoreLongPress }: ProjectRowProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -32,7 +32,7 @@ export function ProjectsScreen() {
   const router = useRouter();
   const { localStore, alert } = useAppServices();
   const list = useController(() => new ProjectListController({ store: localStore }), [localStore]);
-  const { projects, loading, error } = useObservable(list);
+  const { projects, loading, error, notice } = useObservable(list);
 
   useFocusEffect(
     useCallback(() => {
@@ -48,6 +48,7 @@ export function ProjectsScreen() {
     <Screen>
       <ScreenHeader title="Proyectos" subtitle="Mantén pulsado un proyecto para eliminarlo." />
       {error ? <ErrorNotice message={error} /> : null}
+      {notice ? <ErrorNotice message={notice} /> : null}
       {loading || projects.length > 0 ? (
         <View style={styles.list}>
           <AppText variant="caption" tone="textFaint">
