@@ -256,20 +256,34 @@ describe('export', () => {
     await editor.exportNow();
     expect(client.startExport).not.toHaveBeenCalled();
     expect(state().media.getSnapshot().error).toBe('La imagen no es válida.');
+    expect(state().exportError).toBe('La imagen no es válida.');
     await editor.exportNow();
+    expect(state().exportError).toBeNull();
     expect(client.uploadLogo).toHaveBeenCalledWith('m1', 'file:///logos/p1.png');
     expect(client.startExport).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed upload exports nothing and answers none for a clip', async () => {
+  test.each([
+    ['the export', (editor: EditorController) => editor.exportNow()],
+    ['a clip', (editor: EditorController) => editor.exportClip({ startMs: 0, endMs: 5000 })],
+  ])('a failed upload stops %s and says why where it was pressed', async (_case, press) => {
     const { client, editor, state } = setup();
-    client.uploadSource.mockRejectedValue(
+    client.uploadSource.mockRejectedValueOnce(
       new AppError('not_authenticated', 'Inicia sesión para usar esta función.'),
     );
-    await editor.exportNow();
-    await expect(editor.exportClip({ startMs: 0, endMs: 5000 })).resolves.toBeNull();
+    await press(editor);
     expect(client.startExport).not.toHaveBeenCalled();
     expect(state().media.getSnapshot().error).toBe('Inicia sesión para usar esta función.');
+    expect(state().exportError).toBe('Inicia sesión para usar esta función.');
+    await press(editor);
+    expect(state().exportError).toBeNull();
+    expect(client.startExport).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed upload answers none for a clip', async () => {
+    const { client, editor } = setup();
+    client.uploadSource.mockRejectedValue(new AppError('network', 'Sin conexión.'));
+    await expect(editor.exportClip({ startMs: 0, endMs: 5000 })).resolves.toBeNull();
   });
 });
 

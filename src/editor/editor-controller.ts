@@ -71,6 +71,8 @@ export type EditorState = {
   retakes: Retake[] | null;
   retakesApplied: boolean;
   deliveryError: string | null;
+  /** Why the last export press stopped before a job started (upload or logo failed). */
+  exportError: string | null;
   polish: PolishReport;
   issues: EditorView['issues'];
   tips: EditorView['tips'];
@@ -112,6 +114,7 @@ export class EditorController extends Store<EditorState> {
       retakes: null,
       retakesApplied: false,
       deliveryError: null,
+      exportError: null,
       polish: IDLE_POLISH,
     };
     const view = deriveEditorView(viewInputs(null, working));
@@ -183,7 +186,7 @@ export class EditorController extends Store<EditorState> {
   };
 
   readonly exportNow = async (): Promise<void> => {
-    this.refresh({ deliveryError: null });
+    this.refresh({ deliveryError: null, exportError: null });
     const prepared = await this.prepareExport();
     // The guard's verdict on this very request is already among the view's issues.
     if (!prepared || hasBlockingIssue(prepared.view.issues)) return;
@@ -196,6 +199,7 @@ export class EditorController extends Store<EditorState> {
 
   /** One clip of a batch: not checked by the guard; the downloaded file's location, or null. */
   readonly exportClip = async (range: TimeRange): Promise<string | null> => {
+    this.refresh({ exportError: null });
     const prepared = await this.prepareExport(range);
     if (!prepared) return null;
     return this.getSnapshot().exporter.run({
@@ -230,14 +234,21 @@ export class EditorController extends Store<EditorState> {
   private async prepareExport(range?: TimeRange) {
     const { media } = this.getSnapshot();
     const session = await media.ensure();
-    if (!session) return null;
+    // The upload's failure is shown where export was pressed too, not only by the transcript.
+    if (!session) return this.stopExport(media);
     // Built with the session just obtained: the view's own, unless the screen closed meanwhile.
     const view = deriveEditorView({ ...this.view.inputs, session }, this.view);
     const request = this.requestFor(range, view);
     if (!request) return null;
     const logoUri = view.inputs.project?.logoUri;
-    if (logoUri && !(await media.attachLogo(session.mediaId, logoUri))) return null;
+    if (logoUri && !(await media.attachLogo(session.mediaId, logoUri)))
+      return this.stopExport(media);
     return { session, view, request };
+  }
+
+  private stopExport(media: MediaSessionController): null {
+    if (!this.disposed) this.refresh({ exportError: media.getSnapshot().error });
+    return null;
   }
 
   private async deliver(action: (uri: string) => Promise<void>): Promise<void> {

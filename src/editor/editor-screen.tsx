@@ -26,6 +26,7 @@ import { HistoryBar } from './history-bar';
 import { LogoPicker } from './logo-picker';
 import { PolishPanel } from './polish-panel';
 import { ProjectSummary } from './project-summary';
+import { signInFor } from './sign-in-offer';
 import { TranscriptPanel } from './transcript-panel';
 import { useFeatureFlag } from '@/app-services/use-feature-flag';
 import { usePlayableUri } from './use-playable-uri';
@@ -85,6 +86,10 @@ export function EditorScreen() {
   const playable = usePlayableUri(project?.sourceUri ?? null);
   const height = previewHeight(windowHeight);
   const apply = (operations: EditOperation[]) => history.apply(operations);
+  // Sign-in opens as a modal over this editor and closes back onto it.
+  const openSignIn = () => router.push('/sign-in');
+  const transcriptError = transcript.error ?? media.error;
+  const exportError = exporter.error ?? working.exportError ?? working.deliveryError;
 
   return (
     <Screen scroll={false}>
@@ -134,10 +139,11 @@ export function EditorScreen() {
               <TranscriptPanel
                 transcript={transcript.transcript}
                 busy={transcript.busy || media.busy}
-                error={transcript.error ?? media.error}
+                error={transcriptError}
                 retryable={transcript.error !== null && transcript.retryable}
                 uploadPercent={media.busy ? media.progress * 100 : null}
                 onGenerate={() => void editor.transcribe()}
+                onSignIn={signInFor(transcriptError, openSignIn)}
               />
             </>
           ) : null}
@@ -182,13 +188,14 @@ export function EditorScreen() {
                 issues={working.issues}
                 phase={exporter.phase}
                 progress={exporter.progress}
-                error={exporter.error ?? working.deliveryError}
+                error={exportError}
                 resultReady={exporter.uri !== null}
                 onPlatform={editor.setPlatformId}
                 onFit={editor.setFit}
                 onExport={() => void editor.exportNow()}
                 onSave={() => void editor.save()}
                 onShare={() => void editor.share()}
+                onSignIn={signInFor(exportError, openSignIn)}
               />
               {batch ? (
                 <Button

@@ -10,6 +10,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { space } from '@/ui/theme';
 
 import { exportPhaseLine, type ExportPhase } from './export-phase';
+import { SignInOffer } from './sign-in-offer';
 
 export type ExportFit = 'fill' | 'blur';
 
@@ -27,6 +28,8 @@ export type ExportPanelProps = {
   onExport: () => void;
   onSave: () => void;
   onShare: () => void;
+  /** Given when the error asks a guest to sign in: offers the way there. */
+  onSignIn?: () => void;
 };
 
 const FITS: readonly (readonly [ExportFit, string])[] = [
@@ -75,6 +78,7 @@ export function ExportPanel(props: ExportPanelProps) {
         </AppText>
       ))}
       {props.error ? <ErrorNotice message={props.error} /> : null}
+      {props.error && props.onSignIn ? <SignInOffer onPress={props.onSignIn} /> : null}
       {phaseLine !== null ? <AppText tone="textMuted">{phaseLine}</AppText> : null}
       <Button
         label="Exportar vídeo"

@@ -9,6 +9,8 @@ import { ErrorNotice } from '@/ui/error-notice';
 import { SectionHeader } from '@/ui/section-header';
 import { space } from '@/ui/theme';
 
+import { SignInOffer } from './sign-in-offer';
+
 export type TranscriptPanelProps = {
   transcript: Transcript | null;
   busy: boolean;
@@ -18,6 +20,8 @@ export type TranscriptPanelProps = {
   /** Share of the source sent so far (0–100) while it uploads; null otherwise. */
   uploadPercent?: number | null;
   onGenerate: () => void;
+  /** Given when the error asks a guest to sign in: offers the way there. */
+  onSignIn?: () => void;
 };
 
 export function TranscriptPanel({
@@ -27,6 +31,7 @@ export function TranscriptPanel({
   retryable = false,
   uploadPercent = null,
   onGenerate,
+  onSignIn,
 }: TranscriptPanelProps) {
   return (
     <Card>
@@ -35,6 +40,7 @@ export function TranscriptPanel({
         caption="Necesaria para subtítulos palabra a palabra, zooms, Retake Magic y Director."
       />
       {error ? <ErrorNotice message={error} onRetry={retryable ? onGenerate : undefined} /> : null}
+      {error && onSignIn ? <SignInOffer onPress={onSignIn} /> : null}
       {transcript ? (
         <AppText tone="textMuted">{`${countOf(transcript.words.length, 'palabra reconocida', 'palabras reconocidas')}.`}</AppText>
       ) : null}

@@ -1,9 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { EditorController, editorDepsOf } from '@/editor/editor-controller';
 import { runningPercent } from '@/editor/export-phase';
+import { SignInOffer, signInFor } from '@/editor/sign-in-offer';
 import { countOf } from '@/lib/plural';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
@@ -25,6 +26,7 @@ const NO_CLIPS: never[] = [];
 
 export function BatchScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
+  const router = useRouter();
   const projectId = typeof id === 'string' ? id : '';
   const services = useAppServices();
   const { localStore, clock, mediaLibrary } = services;
@@ -46,7 +48,7 @@ export function BatchScreen() {
     [editor, mediaLibrary],
   );
   const { project } = useObservable(history);
-  const { transcript, exporter } = useObservable(editor);
+  const { transcript, exporter, exportError: stopped } = useObservable(editor);
   const { transcript: loaded } = useObservable(transcript);
   const { progress, error: exportError } = useObservable(exporter);
   const { savedCount, exporting, runError } = useObservable(run);
@@ -60,7 +62,8 @@ export function BatchScreen() {
 
   const words = loaded?.words;
   const clips = useMemo(() => (words ? planBatch(words) : NO_CLIPS), [words]);
-  const notice = runError ?? exportError;
+  const notice = runError ?? exportError ?? stopped;
+  const onSignIn = signInFor(notice, () => router.push('/sign-in'));
 
   return (
     <Screen>
@@ -84,6 +87,7 @@ export function BatchScreen() {
             </Card>
           ))}
           {notice ? <ErrorNotice message={notice} /> : null}
+          {onSignIn ? <SignInOffer onPress={onSignIn} /> : null}
           {exporting ? (
             <AppText tone="textMuted">
               {`Exportando clip ${savedCount + 1} de ${clips.length}… ${runningPercent(progress)}%`}
