@@ -25,6 +25,7 @@ import { appInfo, type AppInfo } from '@/platform/app-info';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { camera, type Camera } from '@/platform/camera';
+import { clipboard, type Clipboard } from '@/platform/clipboard';
 import { fileSystem, type FileSystem } from '@/platform/files';
 import { haptics, type Haptics } from '@/platform/haptics';
 import { httpClient, type HttpClient } from '@/platform/http';
@@ -65,6 +66,7 @@ export type AppServices = {
   http: HttpClient;
   mediaLibrary: MediaLibrary;
   shareSheet: ShareSheet;
+  clipboard: Clipboard;
   /** Projects, transcripts, the style preset and the project files, over the two stores above. */
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
@@ -99,6 +101,7 @@ export function createAppServices(): AppServices {
     http: httpClient,
     mediaLibrary,
     shareSheet,
+    clipboard,
     localStore: createLocalStore({ keyValueStore, fileSystem }),
     renderClient: createRenderClient({
       http: httpClient,
