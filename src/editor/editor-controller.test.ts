@@ -297,6 +297,19 @@ describe('delivery', () => {
     expect(state().deliveryError).toBeNull();
   });
 
+  test('a saved export says so and is named after the project; the next export clears it', async () => {
+    const { editor, mediaLibrary, state } = setup(
+      makeProject({ durationMs: 90_000, title: 'Receta: pan/rápido' }),
+    );
+    await editor.exportNow();
+    await editor.save();
+    expect(mediaLibrary.saved).toEqual(['file:///cache/clip-j1.mp4']);
+    expect(mediaLibrary.names).toEqual(['Receta pan rápido.mp4']);
+    expect(state().deliveryNotice).toBe('Guardado en la galería.');
+    await editor.exportNow();
+    expect(state().deliveryNotice).toBeNull();
+  });
+
   test('a refused gallery shows its message; the next export clears it and share delivers', async () => {
     const { editor, mediaLibrary, shareSheet, state } = setup();
     await editor.exportNow();

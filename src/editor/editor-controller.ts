@@ -8,6 +8,7 @@ import type { TranscriptCache } from '@/model/local-records';
 import type { MediaLibrary } from '@/platform/media-library/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { saveToGallery, shareVideo } from '@/render/delivery';
+import { exportFileName } from '@/render/export-file-name';
 import { ExportController } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
 import type { RenderClient } from '@/render/render-client';
@@ -71,6 +72,8 @@ export type EditorState = {
   retakes: Retake[] | null;
   retakesApplied: boolean;
   deliveryError: string | null;
+  /** What the last save did ("Guardado en la galería."); cleared by the next export. */
+  deliveryNotice: string | null;
   /** Why the last export press stopped before a job started (upload or logo failed). */
   exportError: string | null;
   polish: PolishReport;
@@ -114,6 +117,7 @@ export class EditorController extends Store<EditorState> {
       retakes: null,
       retakesApplied: false,
       deliveryError: null,
+      deliveryNotice: null,
       exportError: null,
       polish: IDLE_POLISH,
     };
@@ -186,7 +190,7 @@ export class EditorController extends Store<EditorState> {
   };
 
   readonly exportNow = async (): Promise<void> => {
-    this.refresh({ deliveryError: null, exportError: null });
+    this.refresh({ deliveryError: null, deliveryNotice: null, exportError: null });
     const prepared = await this.prepareExport();
     // The guard's verdict on this very request is already among the view's issues.
     if (!prepared || hasBlockingIssue(prepared.view.issues)) return;
@@ -210,8 +214,13 @@ export class EditorController extends Store<EditorState> {
     });
   };
 
+  /** Saves the export, named after the project where the platform takes a name. */
   readonly save = (): Promise<void> =>
-    this.deliver((uri) => saveToGallery(this.deps.mediaLibrary, uri));
+    this.deliver(async (uri) => {
+      const title = this.inputs.project?.title;
+      const told = await saveToGallery(this.deps.mediaLibrary, uri, exportFileName(title));
+      if (!this.disposed) this.refresh({ deliveryNotice: told });
+    });
 
   readonly share = (): Promise<void> =>
     this.deliver((uri) => shareVideo(this.deps.shareSheet, uri));
@@ -254,7 +263,7 @@ export class EditorController extends Store<EditorState> {
   private async deliver(action: (uri: string) => Promise<void>): Promise<void> {
     const { uri } = this.getSnapshot().exporter.getSnapshot();
     if (!uri) return;
-    this.refresh({ deliveryError: null });
+    this.refresh({ deliveryError: null, deliveryNotice: null });
     try {
       await action(uri);
     } catch (failure) {

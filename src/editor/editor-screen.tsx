@@ -189,6 +189,7 @@ export function EditorScreen() {
                 phase={exporter.phase}
                 progress={exporter.progress}
                 error={exportError}
+                notice={working.deliveryNotice}
                 resultReady={exporter.uri !== null}
                 onPlatform={editor.setPlatformId}
                 onFit={editor.setFit}

@@ -22,6 +22,8 @@ export type ExportPanelProps = {
   phase: ExportPhase;
   progress: number;
   error: string | null;
+  /** What the last save did, said in green under the buttons. */
+  notice?: string | null;
   resultReady: boolean;
   onPlatform: (id: string) => void;
   onFit: (fit: ExportFit) => void;
@@ -108,6 +110,11 @@ export function ExportPanel(props: ExportPanelProps) {
             />
           </View>
         </View>
+      ) : null}
+      {props.resultReady && props.notice ? (
+        <AppText variant="caption" tone="success" accessibilityLiveRegion="polite">
+          {props.notice}
+        </AppText>
       ) : null}
     </Card>
   );

@@ -291,6 +291,9 @@ describe('ExportPanel', () => {
 
     rerender(<ExportPanel {...base} phase="done" resultReady onSave={onSave} onShare={onShare} />);
     expect(button('Exportar vídeo')).toBeEnabled();
+    rerender(<ExportPanel {...base} phase="done" resultReady notice="Guardado en la galería." />);
+    expect(screen.getByText('Guardado en la galería.')).toBeTruthy();
+    rerender(<ExportPanel {...base} phase="done" resultReady onSave={onSave} onShare={onShare} />);
     fireEvent.press(button('Guardar en galería'));
     fireEvent.press(button('Compartir'));
     expect([onSave.mock.calls.length, onShare.mock.calls.length]).toEqual([1, 1]);

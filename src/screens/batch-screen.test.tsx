@@ -110,6 +110,7 @@ describe('BatchScreen', () => {
       'file:///data/cache/clip-j1.mp4',
       'file:///data/cache/clip-j2.mp4',
     ]);
+    expect(mediaLibrary.names).toEqual(['Charla (clip 1).mp4', 'Charla (clip 2).mp4']);
   });
 
   test('shows which clip renders and its progress', async () => {

@@ -10,6 +10,7 @@ import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import { ProjectHistoryController } from '@/model';
 import { saveToGallery } from '@/render/delivery';
+import { exportFileName } from '@/render/export-file-name';
 import { planBatch } from '@/timeline';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
@@ -43,9 +44,12 @@ export function BatchScreen() {
     () =>
       new BatchRunController({
         exportClip: editor.exportClip,
-        saveToGallery: (uri) => saveToGallery(mediaLibrary, uri),
+        saveToGallery: async (uri, index) => {
+          const title = history.getSnapshot().project?.title;
+          await saveToGallery(mediaLibrary, uri, exportFileName(title, ` (clip ${index + 1})`));
+        },
       }),
-    [editor, mediaLibrary],
+    [editor, history, mediaLibrary],
   );
   const { project } = useObservable(history);
   const { transcript, exporter, exportError: stopped } = useObservable(editor);
