@@ -1,6 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
@@ -12,6 +12,7 @@ import { OwnAdBanner } from '@/promos/own-ad-banner';
 import { formatDuration } from '@/ui';
 import { Button } from '@/ui/button';
 import { ErrorNotice } from '@/ui/error-notice';
+import { RevealScrollView } from '@/ui/reveal';
 import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui/theme';
@@ -120,7 +121,7 @@ export function EditorScreen() {
         ) : null}
       </View>
       {project ? (
-        <ScrollView
+        <RevealScrollView
           // A new tab starts at its top.
           key={tab}
           style={styles.panels}
@@ -221,7 +222,7 @@ export function EditorScreen() {
             </>
           ) : null}
           <OwnAdBanner placement={tab === 'export' ? 'export' : 'editor'} />
-        </ScrollView>
+        </RevealScrollView>
       ) : null}
     </Screen>
   );
