@@ -16,6 +16,7 @@ export type {
 } from '@contract/caption-settings';
 export { NAMED_CAPTION_COLORS, captionColorHex } from '@contract/caption-colors';
 export {
+  TITLE_MAX,
   editorProjectSchema,
   energyLevelSchema,
   outroSchema,

@@ -65,13 +65,14 @@ describe('ProjectListController', () => {
   test('loads newest first; a failed load keeps the last list and shows the message', async () => {
     const older = makeProject({ id: 'old', updatedAt: 1 });
     const newer = makeProject({ id: 'new', updatedAt: 2 });
-    const { kv, store } = setup([older, newer]);
-    const list = new ProjectListController({ store });
+    const { kv, store, clock } = setup([older, newer]);
+    const list = new ProjectListController({ store, clock });
     expect(list.getSnapshot()).toEqual({
       projects: [],
       loading: true,
       error: null,
       notice: null,
+      renameError: null,
     });
     await list.reload();
     expect(list.getSnapshot().projects.map((p) => p.id)).toEqual(['new', 'old']);
@@ -85,10 +86,10 @@ describe('ProjectListController', () => {
   });
 
   test('a list set aside is told by the first screen that loads, and stays told there', async () => {
-    const { kv, store } = setup();
+    const { kv, store, clock } = setup();
     kv.data.set(PROJECTS_KEY, '{"projects":{}}');
-    const home = new ProjectListController({ store });
-    const projects = new ProjectListController({ store });
+    const home = new ProjectListController({ store, clock });
+    const projects = new ProjectListController({ store, clock });
     await home.reload();
     await projects.reload();
     await home.reload();
@@ -96,10 +97,51 @@ describe('ProjectListController', () => {
     expect(projects.getSnapshot()).toMatchObject({ notice: null, error: null, projects: [] });
   });
 
+  describe('rename', () => {
+    test.each<[string, string, string | null, string]>([
+      ['a new title', 'Receta de pan', null, 'Receta de pan'],
+      ['blanks folded and trimmed', '  Receta \n de   pan ', null, 'Receta de pan'],
+      ['an empty title', '   ', 'Escribe un título para el proyecto.', 'Viejo'],
+      ['120 characters', 'x'.repeat(120), null, 'x'.repeat(120)],
+      [
+        '121 characters',
+        'x'.repeat(121),
+        'El título puede tener como máximo 120 caracteres.',
+        'Viejo',
+      ],
+    ])('%s', async (_case, typed, refusal, stored) => {
+      const { store, clock, tick } = setup([
+        makeProject({ id: 'a', title: 'Viejo', updatedAt: 1 }),
+        makeProject({ id: 'b', title: 'Otro', updatedAt: 2 }),
+      ]);
+      const list = new ProjectListController({ store, clock });
+      await list.reload();
+      tick(1000);
+      await expect(list.rename('a', typed)).resolves.toBe(refusal === null);
+      expect(list.getSnapshot().renameError).toBe(refusal);
+      expect((await store.getProject('a'))?.title).toBe(stored);
+      // A rename is a change: the project moves to the top.
+      expect(list.getSnapshot().projects.map((p) => p.id)).toEqual(
+        refusal ? ['b', 'a'] : ['a', 'b'],
+      );
+    });
+
+    test('a failed save shows its message and keeps the title', async () => {
+      const { kv, store, clock } = setup([makeProject({ id: 'a', title: 'Viejo' })]);
+      const list = new ProjectListController({ store, clock });
+      jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('full'));
+      await expect(list.rename('a', 'Nuevo')).resolves.toBe(false);
+      expect(list.getSnapshot().renameError).toBe('No se pudo guardar el proyecto.');
+      expect((await store.getProject('a'))?.title).toBe('Viejo');
+    });
+  });
+
   test('remove deletes the record and its video, keeps the transcript, and lists again', async () => {
-    const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
+    const { kv, fs, store, clock } = setup([
+      makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' }),
+    ]);
     kv.data.set('kestrova.transcript.p1', '{}');
-    const list = new ProjectListController({ store });
+    const list = new ProjectListController({ store, clock });
     await list.reload();
     await list.remove('p1');
     expect(list.getSnapshot()).toMatchObject({ projects: [], error: null });
@@ -108,8 +150,10 @@ describe('ProjectListController', () => {
   });
 
   test('a failed file deletion shows its message, the record is already gone and no load follows', async () => {
-    const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
-    const list = new ProjectListController({ store });
+    const { kv, fs, store, clock } = setup([
+      makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' }),
+    ]);
+    const list = new ProjectListController({ store, clock });
     await list.reload();
     fs.failNext('delete');
     await list.remove('p1');

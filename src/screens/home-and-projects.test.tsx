@@ -218,6 +218,31 @@ describe('ProjectsScreen', () => {
     expect(list.fileSystem.files.has('file:///data/docs/videos/p0.mp4')).toBe(true);
   });
 
+  test('the pencil renames a row in place; the renamed project heads the list', async () => {
+    const list = renderApp('/projects');
+    await list.seed(2);
+    list.start();
+    await screen.findByText('2 proyectos');
+    fireEvent.press(screen.getByRole('button', { name: 'Renombrar Proyecto 0' }));
+    const field = screen.getByLabelText('Título del proyecto');
+    expect(field.props.value).toBe('Proyecto 0');
+    fireEvent.changeText(field, '  ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+    expect(screen.getByText('Escribe un título para el proyecto.')).toBeTruthy();
+    fireEvent.changeText(field, 'Receta de pan');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+    await screen.findByRole('button', { name: 'Receta de pan' });
+    expect(screen.queryByLabelText('Título del proyecto')).toBeNull();
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(Proyecto \d|Receta de pan)$/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Receta de pan', 'Proyecto 1']);
+    await expect(list.services.localStore.getProject('p0')).resolves.toMatchObject({
+      title: 'Receta de pan',
+    });
+  });
+
   test('"Cancelar" keeps the project', async () => {
     const list = renderApp('/projects', { answer: false });
     await list.seed(1);

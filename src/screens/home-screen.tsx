@@ -28,7 +28,10 @@ export function HomeScreen() {
   const router = useRouter();
   const { localStore, clock, videoPicker } = useAppServices();
   const { isAdmin } = useAdminAccess();
-  const list = useController(() => new ProjectListController({ store: localStore }), [localStore]);
+  const list = useController(
+    () => new ProjectListController({ store: localStore, clock }),
+    [localStore, clock],
+  );
   const importer = useController(
     () =>
       new VideoPickController({

@@ -9,6 +9,8 @@ export type ProjectRowProps = {
   project: Pick<EditorProject, 'title' | 'durationMs' | 'updatedAt'>;
   onOpen(): void;
   onLongPress?(): void;
+  /** Given where the row offers a rename: a pencil beside it. */
+  onRename?(): void;
 };
 
 export function projectRowCaption(project: ProjectRowProps['project']): string {
@@ -18,8 +20,13 @@ export function projectRowCaption(project: ProjectRowProps['project']): string {
 // Without a long-press handler a long press still opens the row on release.
 const ignoreLongPress = () => {};
 
-export function ProjectRow({ project, onOpen, onLongPress = ignoreLongPress }: ProjectRowProps) {
-  return (
+export function ProjectRow({
+  project,
+  onOpen,
+  onLongPress = ignoreLongPress,
+  onRename,
+}: ProjectRowProps) {
+  const row = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={project.title}
@@ -40,6 +47,21 @@ export function ProjectRow({ project, onOpen, onLongPress = ignoreLongPress }: P
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
+  );
+  if (!onRename) return row;
+  return (
+    <View style={styles.withAction}>
+      <View style={styles.flex}>{row}</View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Renombrar ${project.title}`}
+        hitSlop={6}
+        onPress={onRename}
+        style={({ pressed }) => [styles.rename, pressed && styles.pressed]}
+      >
+        <Ionicons name="pencil" size={18} color={colors.brandSoft} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -64,4 +86,15 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   pressed: { opacity: 0.8 },
+  withAction: { flexDirection: 'row', alignItems: 'stretch', gap: space.sm },
+  flex: { flex: 1 },
+  rename: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
@@ -14,6 +14,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui';
 
 import { ProjectRow } from './project-row';
+import { RenameRow } from './rename-row';
 
 /** «1 proyecto», «2 proyectos», «0 proyectos». */
 export function projectCount(count: number): string {
@@ -30,9 +31,13 @@ export function deletionRequest(project: Pick<EditorProject, 'title'>) {
 
 export function ProjectsScreen() {
   const router = useRouter();
-  const { localStore, alert } = useAppServices();
-  const list = useController(() => new ProjectListController({ store: localStore }), [localStore]);
-  const { projects, loading, error, notice } = useObservable(list);
+  const { localStore, alert, clock } = useAppServices();
+  const list = useController(
+    () => new ProjectListController({ store: localStore, clock }),
+    [localStore, clock],
+  );
+  const { projects, loading, error, notice, renameError } = useObservable(list);
+  const [renaming, setRenaming] = useState<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -54,14 +59,28 @@ export function ProjectsScreen() {
           <AppText variant="caption" tone="textFaint">
             {projectCount(projects.length)}
           </AppText>
-          {projects.map((project) => (
-            <ProjectRow
-              key={project.id}
-              project={project}
-              onOpen={() => router.push({ pathname: '/editor/[id]', params: { id: project.id } })}
-              onLongPress={() => void askToDelete(project)}
-            />
-          ))}
+          {projects.map((project) =>
+            renaming === project.id ? (
+              <RenameRow
+                key={project.id}
+                title={project.title}
+                error={renameError}
+                onSave={(title) => list.rename(project.id, title)}
+                onCancel={() => setRenaming(null)}
+              />
+            ) : (
+              <ProjectRow
+                key={project.id}
+                project={project}
+                onOpen={() => router.push({ pathname: '/editor/[id]', params: { id: project.id } })}
+                onLongPress={() => void askToDelete(project)}
+                onRename={() => {
+                  list.clearRenameError();
+                  setRenaming(project.id);
+                }}
+              />
+            ),
+          )}
         </View>
       ) : (
         <EmptyState
