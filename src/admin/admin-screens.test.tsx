@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createFakeAlertDialog } from '@/platform/alert/fake';
 
 import { failed, ok, type BackendAnswer } from '@/testing/fake-backend';
+import { createFakeAddressBar } from '@/platform/address/fake';
 import { renderAdminApp, target, VIEWER_ID } from '@/testing/test-admin-app';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
@@ -41,6 +42,13 @@ describe('AdminDashboard', () => {
       expect(!!screen.queryByText('Funciones')).toBe(all);
     },
   );
+
+  it('keeps its own address, so a reload in a browser stays on the console', async () => {
+    const addressBar = createFakeAddressBar();
+    await renderAdminApp('/(admin)', 'admin', () => ok(STATS), { addressBar });
+    await screen.findByText('12.345');
+    await waitFor(() => expect(addressBar.kept).toEqual(['/(admin)']));
+  });
 
   it('shows no tiles after a failed first load, and retries', async () => {
     let answer: BackendAnswer = failed('forbidden');

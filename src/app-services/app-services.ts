@@ -22,6 +22,7 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { adsSdk, type AdsSdk } from '@/platform/ads';
 import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
+import { addressBar, type AddressBar } from '@/platform/address';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { camera, type Camera } from '@/platform/camera';
@@ -67,6 +68,8 @@ export type AppServices = {
   mediaLibrary: MediaLibrary;
   shareSheet: ShareSheet;
   clipboard: Clipboard;
+  /** The browser's address bar on web; nothing on a phone. */
+  addressBar: AddressBar;
   /** Projects, transcripts, the style preset and the project files, over the two stores above. */
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
@@ -102,6 +105,7 @@ export function createAppServices(): AppServices {
     mediaLibrary,
     shareSheet,
     clipboard,
+    addressBar,
     localStore: createLocalStore({ keyValueStore, fileSystem }),
     renderClient: createRenderClient({
       http: httpClient,

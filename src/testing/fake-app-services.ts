@@ -14,6 +14,7 @@ import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
+import { createFakeAddressBar } from '@/platform/address/fake';
 import { createFakeClipboard } from '@/platform/clipboard/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createFakeSpeech } from '@/platform/speech/fake';
@@ -52,6 +53,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     mediaLibrary: createFakeMediaLibrary(),
     shareSheet: createFakeShareSheet(),
     clipboard: createFakeClipboard(),
+    addressBar: createFakeAddressBar(),
     localStore: createLocalStore({ keyValueStore, fileSystem }),
     // Over the fake network: queue answers on `http`; signed out unless a test says otherwise.
     renderClient: createRenderClient({
