@@ -36,6 +36,7 @@ import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
 import { shareSheet, type ShareSheet } from '@/platform/share';
 import { speech, type Speech } from '@/platform/speech';
+import { videoThumbnails } from '@/platform/thumbnails';
 import { VideoPlayerView, type LoopingVideo } from '@/platform/video';
 import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
@@ -106,7 +107,7 @@ export function createAppServices(): AppServices {
     shareSheet,
     clipboard,
     addressBar,
-    localStore: createLocalStore({ keyValueStore, fileSystem }),
+    localStore: createLocalStore({ keyValueStore, fileSystem, thumbnails: videoThumbnails }),
     renderClient: createRenderClient({
       http: httpClient,
       baseUrl: renderServerUrl,

@@ -8,14 +8,16 @@ import { ProjectHistoryController } from './project-history-controller';
 import { ProjectListController } from './project-list-controller';
 import type { EditorProject } from './project-schema';
 import { PROJECTS_KEY } from './storage-keys';
+import { createFakeVideoThumbnails } from '@/platform/thumbnails/fake';
 import { makeProject } from '@/testing/project-fixtures';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 
-function setup(projects: EditorProject[] = []) {
+function setup(projects: EditorProject[] = [], options: { thumbnails?: boolean } = {}) {
   const kv = createFakeKeyValueStore({ [PROJECTS_KEY]: JSON.stringify(projects) });
   const fs = createFakeFileSystem({ 'file:///cam/take.mp4': 'video' });
-  const store = createLocalStore({ keyValueStore: kv, fileSystem: fs });
+  const thumbnails = options.thumbnails ? createFakeVideoThumbnails(fs) : undefined;
+  const store = createLocalStore({ keyValueStore: kv, fileSystem: fs, thumbnails });
   let now = NOW;
   const clock = { now: () => now };
   return { kv, fs, store, clock, tick: (ms: number) => (now += ms) };
@@ -41,6 +43,24 @@ describe('createProjectFromVideo', () => {
     expect(project.id.startsWith(NOW.toString(36))).toBe(true);
     expect(fs.files.get(project.sourceUri)).toBe('video');
     expect(storedList(kv)).toEqual([project]);
+    // Without a thumbnail maker the project simply has none.
+    expect(project).not.toHaveProperty('thumbnailUri');
+  });
+
+  test('stores the first frame beside the video, and deleting the project removes both', async () => {
+    const { kv, fs, store, clock } = setup([], { thumbnails: true });
+    const project = await createProjectFromVideo(
+      { store, clock },
+      { uri: 'file:///cam/take.mp4', durationMs: 4200 },
+    );
+    expect(project.thumbnailUri).toBe(`file:///data/docs/videos/${project.id}.jpg`);
+    expect(fs.files.get(project.thumbnailUri ?? '')).toBe(`frame of ${project.sourceUri}`);
+    expect(storedList(kv)).toEqual([project]);
+
+    const list = new ProjectListController({ store, clock });
+    await list.remove(project.id);
+    expect([...fs.files.keys()].filter((key) => key.includes('/videos/'))).toEqual([]);
+    expect(list.getSnapshot()).toMatchObject({ projects: [], error: null });
   });
 
   test('keeps a given title, trimmed; a failed save leaves the copy in place', async () => {

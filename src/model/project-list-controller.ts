@@ -80,11 +80,12 @@ export class ProjectListController extends Store<ProjectListState> {
 
   readonly clearRenameError = (): void => this.setState({ renameError: null });
 
-  /** Deletes the project and its video, then lists again; its transcript and logo stay. */
+  /** Deletes the project, its video and thumbnail, then lists again; transcript and logo stay. */
   readonly remove = async (id: string): Promise<void> => {
     try {
       const removed = await this.deps.store.removeProject(id);
       if (removed) await this.deps.store.deleteVideo(removed.sourceUri);
+      if (removed?.thumbnailUri) await this.deps.store.deleteVideo(removed.thumbnailUri);
     } catch (failure) {
       this.setState({ error: toMessage(failure) });
       return;

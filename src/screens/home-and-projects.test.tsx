@@ -139,6 +139,10 @@ describe('HomeScreen', () => {
     expect(
       screen.getAllByRole('button', { name: /^(Vídeo del|Proyecto)/ })[0].props.accessibilityLabel,
     ).toBe(created.title);
+    // The new project's row shows its first frame; the older one, made without, the placeholder.
+    expect(created.thumbnailUri).toMatch(/\/videos\/.+\.jpg$/);
+    const thumbnails = await screen.findAllByTestId('project-thumbnail');
+    expect(thumbnails.map((image) => image.props.source)).toEqual([{ uri: created.thumbnailUri }]);
   });
 
   test('import failures show their message; a cancelled picker shows nothing', async () => {

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { usePlayableUri } from '@/editor/use-playable-uri';
 
 import type { EditorProject } from '@/model';
 import { AppText } from '@/ui/app-text';
 import { colors, formatDate, formatDuration, radius, space } from '@/ui';
 
 export type ProjectRowProps = {
-  project: Pick<EditorProject, 'title' | 'durationMs' | 'updatedAt'>;
+  project: Pick<EditorProject, 'title' | 'durationMs' | 'updatedAt' | 'thumbnailUri'>;
   onOpen(): void;
   onLongPress?(): void;
   /** Given where the row offers a rename: a pencil beside it. */
@@ -19,6 +22,27 @@ export function projectRowCaption(project: ProjectRowProps['project']): string {
 
 // Without a long-press handler a long press still opens the row on release.
 const ignoreLongPress = () => {};
+
+/** The first frame of the project's video, or the play placeholder when there is none. */
+function Thumbnail({ location }: { location: string | null }) {
+  const uri = usePlayableUri(location);
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <View style={styles.thumb}>
+      {uri && broken !== uri ? (
+        <Image
+          testID="project-thumbnail"
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setBroken(uri)}
+        />
+      ) : (
+        <Ionicons name="play" size={20} color={colors.brandSoft} />
+      )}
+    </View>
+  );
+}
 
 export function ProjectRow({
   project,
@@ -34,9 +58,7 @@ export function ProjectRow({
       onLongPress={onLongPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.thumb}>
-        <Ionicons name="play" size={20} color={colors.brandSoft} />
-      </View>
+      <Thumbnail location={project.thumbnailUri ?? null} />
       <View style={styles.texts}>
         <AppText variant="bodyStrong" numberOfLines={1}>
           {project.title}
@@ -79,6 +101,7 @@ const styles = StyleSheet.create({
   thumb: {
     width: 46,
     height: 46,
+    overflow: 'hidden',
     borderRadius: radius.sm,
     backgroundColor: 'rgba(101, 115, 240, 0.16)',
     alignItems: 'center',
