@@ -329,4 +329,12 @@ describe('AuditScreen and UsageScreen', () => {
     expect(calls[1]).toEqual(['rpc', 'admin_usage_summary', { p_days: 7 }]);
     expect(screen.getByRole('button', { name: '7 días' })).toBeSelected();
   });
+
+  it('says one operation and one unit in the singular', async () => {
+    await renderAdminApp('/(admin)/usage', 'admin', () =>
+      ok([{ kind: 'transcription', events: 1, units: '1', cost_usd: '0.01' }]),
+    );
+    await screen.findByText('1 operación · 1 unidad');
+    expect(screen.getByText('Transcripción')).toBeTruthy();
+  });
 });

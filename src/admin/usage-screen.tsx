@@ -13,6 +13,8 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { formatCurrency, formatNumber, space } from '@/ui';
 
+import { plural } from '@/lib/plural';
+
 import { usageKindLabel } from './admin-labels';
 import { fetchUsage } from './admin-services';
 
@@ -44,7 +46,7 @@ export function UsageScreen() {
             <ListRow
               key={row.kind}
               title={usageKindLabel(row.kind)}
-              subtitle={`${formatNumber(row.events)} operaciones · ${formatNumber(row.units)} unidades`}
+              subtitle={`${formatNumber(row.events)} ${plural(row.events, 'operación', 'operaciones')} · ${formatNumber(row.units)} ${plural(row.units, 'unidad', 'unidades')}`}
               trailing={<AppText variant="bodyStrong">{formatCurrency(row.cost_usd)}</AppText>}
             />
           ))}

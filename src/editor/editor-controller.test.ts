@@ -90,7 +90,7 @@ describe('derived values', () => {
     expect(state().issues).toEqual([]);
     editor.setPlatformId('feed');
     expect(state().issues.map((issue) => issue.code)).toEqual(['platform-duration']);
-    expect(state().issues[0].message).toBe('Instagram Feed admite como máximo 1 minutos.');
+    expect(state().issues[0].message).toBe('Instagram Feed admite como máximo 1 minuto.');
   });
 
   test('issues and tips keep their identity until one of their inputs changes', async () => {
