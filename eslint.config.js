@@ -22,6 +22,8 @@ const devicePackages = [
   'expo-haptics',
   'expo-keep-awake',
   'expo-video',
+  'expo-video-thumbnails',
+  'expo-clipboard',
   'expo-web-browser',
   'expo-application',
   'expo-crypto',

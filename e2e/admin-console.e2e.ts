@@ -124,6 +124,10 @@ describe('admin console against the local stack', () => {
     await openConsole(page);
     await shown(page, 'COSTE IA (30 DÍAS)').waitFor();
     await shown(page, 'Acceso administrador').waitFor();
+    // Reached from home, it shows its own address, so a reload stays on the console.
+    await page.waitForURL(`${origin}/(admin)`);
+    await page.reload();
+    await shown(page, 'Acceso administrador').waitFor();
     await shot(page, 'admin-dashboard');
     for (const superadminOnly of ['Solo superadmin', 'Funciones', 'Banner y enlaces']) {
       await expect(page.getByText(superadminOnly, { exact: true }).count()).resolves.toBe(0);

@@ -56,6 +56,7 @@ describe('navigation shell in the browser', () => {
     for (const title of TABS) await tab(title).waitFor();
     await expect(tab('Inicio').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByTestId('loading-view').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
 
     // The screen draws with the interface faces; every face is registered and its file opens.
     const registered = await page.evaluate(() =>

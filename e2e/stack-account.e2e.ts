@@ -37,8 +37,8 @@ describe('accounts against the local stack', () => {
     await page.getByLabel('Correo').fill(email);
     await page.getByLabel('Contraseña').fill('no-es-esta');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    // The auth service's own text, passed through unchanged.
-    await page.getByText('Invalid login credentials').waitFor();
+    // The auth service's refusal, said in Spanish.
+    await page.getByText('El correo o la contraseña no son correctos.').waitFor();
     // The browser reports the refused request itself; that one is expected.
     errors.splice(0, errors.length, ...errors.filter((text) => !text.includes('status of 400')));
 

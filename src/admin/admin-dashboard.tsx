@@ -1,4 +1,5 @@
-import { useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
@@ -82,8 +83,18 @@ function LinkCard({ links }: { links: readonly Link[] }) {
   );
 }
 
+/** The console's own address: the router would show the home tab's "/", lost on a reload. */
+export const ADMIN_ADDRESS = '/(admin)';
+
 export function AdminDashboard() {
-  const { backend } = useAppServices();
+  const { backend, addressBar } = useAppServices();
+  useFocusEffect(
+    useCallback(() => {
+      // After the router has written its own address for this screen.
+      const timer = setTimeout(() => addressBar.keep(ADMIN_ADDRESS), 0);
+      return () => clearTimeout(timer);
+    }, [addressBar]),
+  );
   const { isSuperadmin } = useAdminAccess();
   const stats = useAsyncLoader(() => fetchStats(backend), []);
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createFakeAlertDialog } from '@/platform/alert/fake';
 
 import { failed, ok, type BackendAnswer } from '@/testing/fake-backend';
+import { createFakeAddressBar } from '@/platform/address/fake';
 import { renderAdminApp, target, VIEWER_ID } from '@/testing/test-admin-app';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/testing/test-ionicons'));
@@ -41,6 +42,13 @@ describe('AdminDashboard', () => {
       expect(!!screen.queryByText('Funciones')).toBe(all);
     },
   );
+
+  it('keeps its own address, so a reload in a browser stays on the console', async () => {
+    const addressBar = createFakeAddressBar();
+    await renderAdminApp('/(admin)', 'admin', () => ok(STATS), { addressBar });
+    await screen.findByText('12.345');
+    await waitFor(() => expect(addressBar.kept).toEqual(['/(admin)']));
+  });
 
   it('shows no tiles after a failed first load, and retries', async () => {
     let answer: BackendAnswer = failed('forbidden');
@@ -299,7 +307,7 @@ describe('AuditScreen and UsageScreen', () => {
         },
       ]),
     );
-    await screen.findByText('create_campaign');
+    await screen.findByText('Campaña creada');
     expect(screen.getByText(/^Sistema · \d+ ene 2026$/)).toBeTruthy();
   });
 
@@ -313,11 +321,20 @@ describe('AuditScreen and UsageScreen', () => {
       ok([{ kind: 'render', events: 1234, units: '12345', cost_usd: '3.75' }]),
     );
     await screen.findByText('1234 operaciones · 12.345 unidades');
+    expect(screen.getByText('Exportación de vídeo')).toBeTruthy();
     expect(screen.getByText('3,75 US$')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '30 días' }));
     fireEvent.press(screen.getByRole('button', { name: '7 días' }));
     await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1]).toEqual(['rpc', 'admin_usage_summary', { p_days: 7 }]);
     expect(screen.getByRole('button', { name: '7 días' })).toBeSelected();
+  });
+
+  it('says one operation and one unit in the singular', async () => {
+    await renderAdminApp('/(admin)/usage', 'admin', () =>
+      ok([{ kind: 'transcription', events: 1, units: '1', cost_usd: '0.01' }]),
+    );
+    await screen.findByText('1 operación · 1 unidad');
+    expect(screen.getByText('Transcripción')).toBeTruthy();
   });
 });

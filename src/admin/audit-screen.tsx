@@ -8,6 +8,7 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { formatDate } from '@/ui';
 
+import { auditActionLabel } from './admin-labels';
 import { fetchAudit } from './admin-services';
 
 export function AuditScreen() {
@@ -25,7 +26,7 @@ export function AuditScreen() {
             <ListRow
               key={entry.id}
               icon="document-text-outline"
-              title={entry.action}
+              title={auditActionLabel(entry.action)}
               subtitle={`${entry.actor_email ?? 'Sistema'} · ${formatDate(entry.created_at)}`}
             />
           ))}

@@ -1,4 +1,5 @@
 export { confirmAction } from './confirm-action';
+export { auditActionLabel, usageKindLabel } from './admin-labels';
 export {
   PAGE_SIZE,
   adminStatsSchema,

@@ -13,6 +13,9 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { formatCurrency, formatNumber, space } from '@/ui';
 
+import { plural } from '@/lib/plural';
+
+import { usageKindLabel } from './admin-labels';
 import { fetchUsage } from './admin-services';
 
 const PERIODS = [7, 30, 90] as const;
@@ -42,8 +45,8 @@ export function UsageScreen() {
           {rows.map((row) => (
             <ListRow
               key={row.kind}
-              title={row.kind}
-              subtitle={`${formatNumber(row.events)} operaciones · ${formatNumber(row.units)} unidades`}
+              title={usageKindLabel(row.kind)}
+              subtitle={`${formatNumber(row.events)} ${plural(row.events, 'operación', 'operaciones')} · ${formatNumber(row.units)} ${plural(row.units, 'unidad', 'unidades')}`}
               trailing={<AppText variant="bodyStrong">{formatCurrency(row.cost_usd)}</AppText>}
             />
           ))}

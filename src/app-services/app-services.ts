@@ -22,9 +22,11 @@ import { createLocalStore, type LocalStore } from '@/model/local-store';
 import { adsSdk, type AdsSdk } from '@/platform/ads';
 import { alertDialog, type AlertDialog } from '@/platform/alert';
 import { appInfo, type AppInfo } from '@/platform/app-info';
+import { addressBar, type AddressBar } from '@/platform/address';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { browser, type Browser } from '@/platform/browser';
 import { camera, type Camera } from '@/platform/camera';
+import { clipboard, type Clipboard } from '@/platform/clipboard';
 import { fileSystem, type FileSystem } from '@/platform/files';
 import { haptics, type Haptics } from '@/platform/haptics';
 import { httpClient, type HttpClient } from '@/platform/http';
@@ -34,6 +36,7 @@ import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { mediaLibrary, type MediaLibrary } from '@/platform/media-library';
 import { shareSheet, type ShareSheet } from '@/platform/share';
 import { speech, type Speech } from '@/platform/speech';
+import { videoThumbnails } from '@/platform/thumbnails';
 import { VideoPlayerView, type PreviewVideo } from '@/platform/video';
 import { videoPicker, type VideoPicker } from '@/platform/video-picker';
 import { createRenderClient, type RenderClient } from '@/render/render-client';
@@ -65,6 +68,9 @@ export type AppServices = {
   http: HttpClient;
   mediaLibrary: MediaLibrary;
   shareSheet: ShareSheet;
+  clipboard: Clipboard;
+  /** The browser's address bar on web; nothing on a phone. */
+  addressBar: AddressBar;
   /** Projects, transcripts, the style preset and the project files, over the two stores above. */
   localStore: LocalStore;
   /** The render service: uploads, transcripts, exports and their job states. */
@@ -99,7 +105,9 @@ export function createAppServices(): AppServices {
     http: httpClient,
     mediaLibrary,
     shareSheet,
-    localStore: createLocalStore({ keyValueStore, fileSystem }),
+    clipboard,
+    addressBar,
+    localStore: createLocalStore({ keyValueStore, fileSystem, thumbnails: videoThumbnails }),
     renderClient: createRenderClient({
       http: httpClient,
       baseUrl: renderServerUrl,

@@ -3,6 +3,7 @@ export type { BackendConfig } from './config';
 export { backendClient, createBackendClient, requireClient } from './client';
 export type { BackendClient } from './client';
 export { AppError, toMessage, describeFailure, UNEXPECTED_ERROR_MESSAGE } from './errors';
+export { authRefusalMessage } from './auth-refusals';
 export type { AppErrorCode } from './errors';
 export { callRpc, callMutation } from './rpc';
 export { AsyncLoaderController } from './async-loader';

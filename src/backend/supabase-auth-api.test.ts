@@ -131,9 +131,16 @@ describe('account calls over the client', () => {
   describe.each(calls)('%s', (_name, call) => {
     it.each([
       [
-        'a refusal of the service keeps its text',
-        async () => ({ error: new AuthApiError('Invalid login credentials', 400, 'x') }),
-        'Invalid login credentials',
+        'a known refusal is said in Spanish',
+        async () => ({
+          error: new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+        }),
+        'El correo o la contraseña no son correctos.',
+      ],
+      [
+        "an unknown refusal keeps the service's text",
+        async () => ({ error: new AuthApiError('Signups not allowed', 422, 'signup_disabled') }),
+        'Signups not allowed',
       ],
       [
         'a failed session store becomes the unexpected-failure text',

@@ -1,19 +1,20 @@
 import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
 
 import type { BackendClient } from './client';
+import { authRefusalMessage } from './auth-refusals';
 import { UNEXPECTED_ERROR_MESSAGE } from './errors';
 
 import type { AuthApi, AuthFailure } from './auth-api';
 
 export const NO_CONNECTION_MESSAGE = 'No se pudo conectar con el servidor. Revisa tu conexión.';
 
-/** A refusal keeps the service's text; anything else gets a Spanish text of the app's. */
+/** A known refusal in Spanish, another the service's text; anything else gets a Spanish text of the app's. */
 function failureOf(error: unknown): AuthFailure {
   if (isAuthRetryableFetchError(error)) {
     return { message: NO_CONNECTION_MESSAGE, cause: error, unexpected: true };
   }
   const refusal = isAuthError(error) && error.name !== 'AuthUnknownError' && error.message !== '';
-  if (refusal) return { message: error.message, cause: error };
+  if (refusal) return { message: authRefusalMessage(error.code, error.message), cause: error };
   return { message: UNEXPECTED_ERROR_MESSAGE, cause: error, unexpected: true };
 }
 

@@ -87,5 +87,6 @@ export function fitsTarget(target: SocialTarget, durationMs: number): boolean {
 /** Why an output of `durationMs` does not fit the target; null when it fits. */
 export function targetLengthProblem(target: SocialTarget, durationMs: number): string | null {
   if (fitsTarget(target, durationMs)) return null;
-  return `${target.name} admite como máximo ${Math.floor(target.maxDurationSec / 60)} minutos.`;
+  const minutes = Math.floor(target.maxDurationSec / 60);
+  return `${target.name} admite como máximo ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }

@@ -94,7 +94,7 @@ describe('derived values', () => {
     expect(state().issues).toEqual([]);
     editor.setPlatformId('feed');
     expect(state().issues.map((issue) => issue.code)).toEqual(['platform-duration']);
-    expect(state().issues[0].message).toBe('Instagram Feed admite como máximo 1 minutos.');
+    expect(state().issues[0].message).toBe('Instagram Feed admite como máximo 1 minuto.');
   });
 
   test('issues and tips keep their identity until one of their inputs changes', async () => {
@@ -260,20 +260,34 @@ describe('export', () => {
     await editor.exportNow();
     expect(client.startExport).not.toHaveBeenCalled();
     expect(state().media.getSnapshot().error).toBe('La imagen no es válida.');
+    expect(state().exportError).toBe('La imagen no es válida.');
     await editor.exportNow();
+    expect(state().exportError).toBeNull();
     expect(client.uploadLogo).toHaveBeenCalledWith('m1', 'file:///logos/p1.png');
     expect(client.startExport).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed upload exports nothing and answers none for a clip', async () => {
+  test.each([
+    ['the export', (editor: EditorController) => editor.exportNow()],
+    ['a clip', (editor: EditorController) => editor.exportClip({ startMs: 0, endMs: 5000 })],
+  ])('a failed upload stops %s and says why where it was pressed', async (_case, press) => {
     const { client, editor, state } = setup();
-    client.uploadSource.mockRejectedValue(
+    client.uploadSource.mockRejectedValueOnce(
       new AppError('not_authenticated', 'Inicia sesión para usar esta función.'),
     );
-    await editor.exportNow();
-    await expect(editor.exportClip({ startMs: 0, endMs: 5000 })).resolves.toBeNull();
+    await press(editor);
     expect(client.startExport).not.toHaveBeenCalled();
     expect(state().media.getSnapshot().error).toBe('Inicia sesión para usar esta función.');
+    expect(state().exportError).toBe('Inicia sesión para usar esta función.');
+    await press(editor);
+    expect(state().exportError).toBeNull();
+    expect(client.startExport).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed upload answers none for a clip', async () => {
+    const { client, editor } = setup();
+    client.uploadSource.mockRejectedValue(new AppError('network', 'Sin conexión.'));
+    await expect(editor.exportClip({ startMs: 0, endMs: 5000 })).resolves.toBeNull();
   });
 });
 
@@ -285,6 +299,19 @@ describe('delivery', () => {
     expect(mediaLibrary.state.permissionRequests).toBe(0);
     expect(shareSheet.shared).toEqual([]);
     expect(state().deliveryError).toBeNull();
+  });
+
+  test('a saved export says so and is named after the project; the next export clears it', async () => {
+    const { editor, mediaLibrary, state } = setup(
+      makeProject({ durationMs: 90_000, title: 'Receta: pan/rápido' }),
+    );
+    await editor.exportNow();
+    await editor.save();
+    expect(mediaLibrary.saved).toEqual(['file:///cache/clip-j1.mp4']);
+    expect(mediaLibrary.names).toEqual(['Receta pan rápido.mp4']);
+    expect(state().deliveryNotice).toBe('Guardado en la galería.');
+    await editor.exportNow();
+    expect(state().deliveryNotice).toBeNull();
   });
 
   test('a refused gallery shows its message; the next export clears it and share delivers', async () => {

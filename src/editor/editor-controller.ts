@@ -10,6 +10,7 @@ import type { FileEdges } from '@/platform/files/types';
 import type { MediaLibrary } from '@/platform/media-library/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { saveToGallery, shareVideo } from '@/render/delivery';
+import { exportFileName } from '@/render/export-file-name';
 import { ExportController, type ExportOutcome } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
 import { requestFingerprint } from '@/render/work-fingerprints';
@@ -82,6 +83,10 @@ export type EditorState = {
   retakes: Retake[] | null;
   retakesApplied: boolean;
   deliveryError: string | null;
+  /** What the last save did ("Guardado en la galería."); cleared by the next export. */
+  deliveryNotice: string | null;
+  /** Why the last export press stopped before a job started (upload or logo failed). */
+  exportError: string | null;
   polish: PolishReport;
   /** Set once an export was started here or found again from an earlier visit. */
   exportMadeFrom: ExportMadeFrom | null;
@@ -144,6 +149,8 @@ export class EditorController extends Store<EditorState> {
       retakes: null,
       retakesApplied: false,
       deliveryError: null,
+      deliveryNotice: null,
+      exportError: null,
       polish: IDLE_POLISH,
       exportMadeFrom: null,
       exportStale: false,
@@ -218,7 +225,7 @@ export class EditorController extends Store<EditorState> {
 
   readonly exportNow = async (): Promise<void> => {
     this.exportAsked = true;
-    this.refresh({ deliveryError: null });
+    this.refresh({ deliveryError: null, deliveryNotice: null, exportError: null });
     const prepared = await this.prepareExport();
     // The guard's verdict on this very request is already among the view's issues.
     if (!prepared || hasBlockingIssue(prepared.view.issues)) return;
@@ -246,6 +253,7 @@ export class EditorController extends Store<EditorState> {
   /** One clip of a batch: not checked by the guard; the downloaded file's location, or null. */
   readonly exportClip = async (range: TimeRange): Promise<string | null> => {
     this.exportAsked = true;
+    this.refresh({ exportError: null });
     const { exporter } = this.getSnapshot();
     const { work } = this.deps;
     // A clip whose job is remembered from an earlier run, for this very edit, is followed again.
@@ -280,8 +288,13 @@ export class EditorController extends Store<EditorState> {
     );
   };
 
+  /** Saves the export, named after the project where the platform takes a name. */
   readonly save = (): Promise<void> =>
-    this.deliver((uri) => saveToGallery(this.deps.mediaLibrary, uri));
+    this.deliver(async (uri) => {
+      const title = this.inputs.project?.title;
+      const told = await saveToGallery(this.deps.mediaLibrary, uri, exportFileName(title));
+      if (!this.disposed) this.refresh({ deliveryNotice: told });
+    });
 
   readonly share = (): Promise<void> =>
     this.deliver((uri) => shareVideo(this.deps.shareSheet, uri));
@@ -350,20 +363,27 @@ export class EditorController extends Store<EditorState> {
   private async prepareExport(range?: TimeRange) {
     const { media } = this.getSnapshot();
     const session = await media.ensure();
-    if (!session) return null;
+    // The upload's failure is shown where export was pressed too, not only by the transcript.
+    if (!session) return this.stopExport(media);
     // Built with the session just obtained: the view's own, unless the screen closed meanwhile.
     const view = deriveEditorView({ ...this.view.inputs, session }, this.view);
     const request = this.requestFor(range, view);
     if (!request) return null;
     const logoUri = view.inputs.project?.logoUri;
-    if (logoUri && !(await media.attachLogo(session.mediaId, logoUri))) return null;
+    if (logoUri && !(await media.attachLogo(session.mediaId, logoUri)))
+      return this.stopExport(media);
     return { session, view, request };
+  }
+
+  private stopExport(media: MediaSessionController): null {
+    if (!this.disposed) this.refresh({ exportError: media.getSnapshot().error });
+    return null;
   }
 
   private async deliver(action: (uri: string) => Promise<void>): Promise<void> {
     const { uri } = this.getSnapshot().exporter.getSnapshot();
     if (!uri) return;
-    this.refresh({ deliveryError: null });
+    this.refresh({ deliveryError: null, deliveryNotice: null });
     try {
       await action(uri);
     } catch (failure) {

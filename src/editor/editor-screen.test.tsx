@@ -25,6 +25,7 @@ const ROUTES = {
   'editor/[id]': EditorRoute,
   'batch/[id]': () => <Text>Lote</Text>,
   'sell/[id]': () => <Text>Venta</Text>,
+  'sign-in': () => <Text>Entra en tu estudio</Text>,
 };
 
 async function openEditor(
@@ -226,6 +227,44 @@ describe('EditorScreen', () => {
     act(() => router.back());
     await screen.findByText('No encontramos este proyecto.');
     expect(screen.queryByRole('tab', { name: 'Subtítulos' })).toBeNull();
+  });
+
+  test.each([
+    ['Subtítulos', 'Transcribir'],
+    ['Exportar', 'Exportar vídeo'],
+  ])(
+    'a guest pressing %s › "%s" reads why there and can sign in, back to the same editor',
+    async (tabName, action) => {
+      await openEditor(makeProject());
+      await screen.findByText('Mi clip');
+      fireEvent.press(tab(tabName));
+      await act(async () => fireEvent.press(button(action)));
+      await screen.findByText('Inicia sesión para usar esta función.');
+      fireEvent.press(button('Iniciar sesión'));
+      await screen.findByText('Entra en tu estudio');
+      act(() => router.back());
+      await screen.findByText('Mi clip');
+      expect(tab(tabName)).toBeSelected();
+    },
+  );
+
+  test('another failure offers no sign-in', async () => {
+    const http = createFakeHttpClient();
+    http.answer(async () => ({ status: 500, body: '' }));
+    const services = createFakeAppServices({ http });
+    const renderClient = createRenderClient({
+      http,
+      baseUrl: 'https://render.test',
+      accessToken: async () => 'token',
+      queryJob: async () => ({ data: null, error: null }),
+      cacheDirectory: services.fileSystem.cacheDirectory,
+    });
+    await openEditor(makeProject(), { http, renderClient });
+    await screen.findByText('Mi clip');
+    fireEvent.press(tab('Exportar'));
+    await act(async () => fireEvent.press(button('Exportar vídeo')));
+    await screen.findByText('El servicio de vídeo respondió con un error (500).');
+    expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
   });
 
   test('while the source uploads the transcript panel shows how much is sent', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
@@ -11,6 +11,7 @@ import { ProjectHistoryController } from '@/model/project-history-controller';
 import { OwnAdBanner } from '@/promos/own-ad-banner';
 import { Button } from '@/ui/button';
 import { ErrorNotice } from '@/ui/error-notice';
+import { RevealScrollView } from '@/ui/reveal';
 import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui/theme';
@@ -27,6 +28,7 @@ import { HistoryBar } from './history-bar';
 import { LogoPicker } from './logo-picker';
 import { PolishPanel } from './polish-panel';
 import { ProjectSummary } from './project-summary';
+import { signInFor } from './sign-in-offer';
 import { TranscriptPanel } from './transcript-panel';
 import { useFeatureFlag } from '@/app-services/use-feature-flag';
 import { usePlayableUri } from './use-playable-uri';
@@ -101,6 +103,10 @@ export function EditorScreen() {
   useEffect(() => playback.setPlan(plan), [playback, plan]);
   const height = previewHeight(windowHeight);
   const apply = (operations: EditOperation[]) => history.apply(operations);
+  // Sign-in opens as a modal over this editor and closes back onto it.
+  const openSignIn = () => router.push('/sign-in');
+  const transcriptError = transcript.error ?? media.error;
+  const exportError = exporter.error ?? working.exportError ?? working.deliveryError;
 
   return (
     <Screen scroll={false}>
@@ -139,7 +145,7 @@ export function EditorScreen() {
         ) : null}
       </View>
       {project ? (
-        <ScrollView
+        <RevealScrollView
           // A new tab starts at its top.
           key={tab}
           style={styles.panels}
@@ -158,10 +164,11 @@ export function EditorScreen() {
               <TranscriptPanel
                 transcript={transcript.transcript}
                 busy={transcript.busy || media.busy}
-                error={transcript.error ?? media.error ?? media.notice}
+                error={transcriptError ?? media.notice}
                 retryable={transcript.error !== null && transcript.retryable}
                 uploadPercent={media.busy && !media.checking ? media.progress * 100 : null}
                 onGenerate={() => void editor.transcribe()}
+                onSignIn={signInFor(transcriptError, openSignIn)}
               />
               {words && words.length > 0 ? (
                 <PlayingTranscript
@@ -214,7 +221,8 @@ export function EditorScreen() {
                 issues={working.issues}
                 phase={exporter.phase}
                 progress={exporter.progress}
-                error={exporter.error ?? working.deliveryError}
+                error={exportError}
+                savedNotice={working.deliveryNotice}
                 resultReady={exporter.uri !== null}
                 resultStale={working.exportStale}
                 notice={exporter.notice}
@@ -223,6 +231,7 @@ export function EditorScreen() {
                 onExport={() => void editor.exportNow()}
                 onSave={() => void editor.save()}
                 onShare={() => void editor.share()}
+                onSignIn={signInFor(exportError, openSignIn)}
               />
               {batch ? (
                 <Button
@@ -247,7 +256,7 @@ export function EditorScreen() {
             </>
           ) : null}
           <OwnAdBanner placement={tab === 'export' ? 'export' : 'editor'} />
-        </ScrollView>
+        </RevealScrollView>
       ) : null}
     </Screen>
   );

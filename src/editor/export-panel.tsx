@@ -10,6 +10,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { space } from '@/ui/theme';
 
 import { exportPhaseLine, type ExportPhase } from './export-phase';
+import { SignInOffer } from './sign-in-offer';
 
 export type ExportFit = 'fill' | 'blur';
 
@@ -21,6 +22,8 @@ export type ExportPanelProps = {
   phase: ExportPhase;
   progress: number;
   error: string | null;
+  /** What the last save did, said in green under the buttons. */
+  savedNotice?: string | null;
   resultReady: boolean;
   /** The ready file was made before the project's last changes. */
   resultStale?: boolean;
@@ -31,6 +34,8 @@ export type ExportPanelProps = {
   onExport: () => void;
   onSave: () => void;
   onShare: () => void;
+  /** Given when the error asks a guest to sign in: offers the way there. */
+  onSignIn?: () => void;
 };
 
 const FITS: readonly (readonly [ExportFit, string])[] = [
@@ -79,6 +84,7 @@ export function ExportPanel(props: ExportPanelProps) {
         </AppText>
       ))}
       {props.error ? <ErrorNotice message={props.error} /> : null}
+      {props.error && props.onSignIn ? <SignInOffer onPress={props.onSignIn} /> : null}
       {phaseLine !== null ? <AppText tone="textMuted">{phaseLine}</AppText> : null}
       <Button
         label="Exportar vídeo"
@@ -119,6 +125,11 @@ export function ExportPanel(props: ExportPanelProps) {
             />
           </View>
         </View>
+      ) : null}
+      {props.resultReady && props.savedNotice ? (
+        <AppText variant="caption" tone="success" accessibilityLiveRegion="polite">
+          {props.savedNotice}
+        </AppText>
       ) : null}
     </Card>
   );

@@ -93,7 +93,7 @@ describe('PolishPanel', () => {
 
   test.each([
     [0, 'No se han encontrado repeticiones.', 0, null],
-    [1, 'Se han encontrado 1 cortes.', 1, 'Quitar estos cortes al exportar'],
+    [1, 'Se ha encontrado 1 corte.', 1, 'Quitar estos cortes al exportar'],
     [8, 'Se han encontrado 8 cortes.', 5, 'Quitar estos cortes al exportar'],
   ])('%i retakes: "%s", %i previews', (count, line, previews, toggle) => {
     render(<PolishPanel {...base} hasTranscript retakes={retakes(count)} />);
@@ -101,6 +101,14 @@ describe('PolishPanel', () => {
     expect(screen.queryAllByText(/^• toma/)).toHaveLength(previews);
     if (toggle) expect(button(toggle)).toBeTruthy();
     else expect(screen.queryByText('Quitar estos cortes al exportar')).toBeNull();
+  });
+
+  test('a sentence found twice at the same place is listed twice', () => {
+    const twice = [...retakes(1), ...retakes(1)];
+    const { rerender } = render(<PolishPanel {...base} hasTranscript retakes={twice} />);
+    expect(screen.getAllByText('• toma 1')).toHaveLength(2);
+    rerender(<PolishPanel {...base} hasTranscript retakes={[...twice].reverse()} />);
+    expect(screen.getAllByText('• toma 1')).toHaveLength(2);
   });
 
   test('applied retakes offer to keep the takes', () => {
@@ -258,9 +266,12 @@ describe('ExportPanel', () => {
   });
 
   test.each([
-    ['queued', 0, 'En cola… '],
+    ['queued', 0, 'En cola…'],
     ['rendering', 40, 'Generando el vídeo… 40%'],
-    ['downloading', 100, 'Descargando… '],
+    ['rendering', 45.14, 'Generando el vídeo… 45%'],
+    ['rendering', 99.6, 'Generando el vídeo… 99%'],
+    ['rendering', 100, 'Generando el vídeo… 99%'],
+    ['downloading', 100, 'Descargando…'],
     ['done', 100, null],
     ['idle', 0, null],
   ] as const)('phase %s reads %j', (phase, progress, line) => {
@@ -280,6 +291,11 @@ describe('ExportPanel', () => {
 
     rerender(<ExportPanel {...base} phase="done" resultReady onSave={onSave} onShare={onShare} />);
     expect(button('Exportar vídeo')).toBeEnabled();
+    rerender(
+      <ExportPanel {...base} phase="done" resultReady savedNotice="Guardado en la galería." />,
+    );
+    expect(screen.getByText('Guardado en la galería.')).toBeTruthy();
+    rerender(<ExportPanel {...base} phase="done" resultReady onSave={onSave} onShare={onShare} />);
     fireEvent.press(button('Guardar en galería'));
     fireEvent.press(button('Compartir'));
     expect([onSave.mock.calls.length, onShare.mock.calls.length]).toEqual([1, 1]);

@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PolishReport, Retake, RescueAdvice } from '@/timeline';
+import { countOf, plural } from '@/lib/plural';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Chip } from '@/ui/chip';
+import { Reveal } from '@/ui/reveal';
 import { SectionHeader } from '@/ui/section-header';
 import { colors, space } from '@/ui/theme';
 
@@ -52,50 +54,54 @@ export function PolishPanel(props: PolishPanelProps) {
         onPress={props.onAutoPolish}
       />
       {working ? (
-        <View style={styles.row}>
-          <ActivityIndicator color={colors.brandSoft} />
-          <AppText tone="textMuted" style={styles.flex}>
-            Analizando el vídeo y aplicando mejoras…
-          </AppText>
-        </View>
+        <Reveal when="working">
+          <View style={styles.row}>
+            <ActivityIndicator color={colors.brandSoft} />
+            <AppText tone="textMuted" style={styles.flex}>
+              Analizando el vídeo y aplicando mejoras…
+            </AppText>
+          </View>
+        </Reveal>
       ) : null}
       {polish.status === 'done' ? (
-        <View style={styles.report}>
-          <View style={styles.row}>
-            <Ionicons name="checkmark-circle" size={20} color={colors.success} />
-            <AppText variant="bodyStrong" style={styles.flex}>
-              Listo, esto es lo que se ha aplicado
-            </AppText>
-          </View>
-          {polish.steps.map((step, index) => (
-            <AppText key={`step-${index}`} variant="caption" tone="textMuted">
-              {`• ${step}`}
-            </AppText>
-          ))}
-          {polish.notes.map((note, index) => (
-            <AppText key={`note-${index}`} variant="caption" tone="warning">
-              {note}
-            </AppText>
-          ))}
-          <View style={styles.pair}>
-            <View style={styles.flex}>
-              <Button
-                label="Deshacer"
-                variant="secondary"
-                icon="arrow-undo"
-                compact
-                disabled={!props.canUndo}
-                onPress={() => {
-                  props.onUndoPolish();
-                  props.onDismissPolish();
-                }}
-              />
+        <Reveal when={polish}>
+          <View style={styles.report}>
+            <View style={styles.row}>
+              <Ionicons name="checkmark-circle" size={20} color={colors.success} />
+              <AppText variant="bodyStrong" style={styles.flex}>
+                Listo, esto es lo que se ha aplicado
+              </AppText>
             </View>
-            <View style={styles.flex}>
-              <Button label="Entendido" variant="ghost" compact onPress={props.onDismissPolish} />
+            {polish.steps.map((step, index) => (
+              <AppText key={`step-${index}`} variant="caption" tone="textMuted">
+                {`• ${step}`}
+              </AppText>
+            ))}
+            {polish.notes.map((note, index) => (
+              <AppText key={`note-${index}`} variant="caption" tone="warning">
+                {note}
+              </AppText>
+            ))}
+            <View style={styles.pair}>
+              <View style={styles.flex}>
+                <Button
+                  label="Deshacer"
+                  variant="secondary"
+                  icon="arrow-undo"
+                  compact
+                  disabled={!props.canUndo}
+                  onPress={() => {
+                    props.onUndoPolish();
+                    props.onDismissPolish();
+                  }}
+                />
+              </View>
+              <View style={styles.flex}>
+                <Button label="Entendido" variant="ghost" compact onPress={props.onDismissPolish} />
+              </View>
             </View>
           </View>
-        </View>
+        </Reveal>
       ) : null}
 
       <AppText variant="label" tone="textMuted">
@@ -126,34 +132,37 @@ export function PolishPanel(props: PolishPanelProps) {
         onPress={props.onFindRetakes}
       />
       {retakes ? (
-        <View style={styles.report}>
-          <AppText variant="caption" tone="textMuted">
-            {retakes.length === 0
-              ? 'No se han encontrado repeticiones.'
-              : `Se han encontrado ${retakes.length} cortes.`}
-          </AppText>
-          {retakes.slice(0, SHOWN_RETAKES).map((retake) => (
-            <AppText
-              key={`${retake.startMs}-${retake.endMs}`}
-              variant="caption"
-              tone="textMuted"
-              numberOfLines={2}
-            >
-              {`• ${retake.preview}`}
+        <Reveal when={retakes}>
+          <View style={styles.report}>
+            <AppText variant="caption" tone="textMuted">
+              {retakes.length === 0
+                ? 'No se han encontrado repeticiones.'
+                : `${plural(retakes.length, 'Se ha', 'Se han')} encontrado ${countOf(retakes.length, 'corte', 'cortes')}.`}
             </AppText>
-          ))}
-          {retakes.length > 0 ? (
-            props.retakesApplied ? (
-              <Button
-                label="Conservar estas tomas"
-                variant="ghost"
-                onPress={props.onToggleRetakes}
-              />
-            ) : (
-              <Button label="Quitar estos cortes al exportar" onPress={props.onToggleRetakes} />
-            )
-          ) : null}
-        </View>
+            {retakes.slice(0, SHOWN_RETAKES).map((retake, index) => (
+              <AppText
+                // Two retakes can share a range; the position keeps each row its own.
+                key={`${index}-${retake.startMs}-${retake.endMs}`}
+                variant="caption"
+                tone="textMuted"
+                numberOfLines={2}
+              >
+                {`• ${retake.preview}`}
+              </AppText>
+            ))}
+            {retakes.length > 0 ? (
+              props.retakesApplied ? (
+                <Button
+                  label="Conservar estas tomas"
+                  variant="ghost"
+                  onPress={props.onToggleRetakes}
+                />
+              ) : (
+                <Button label="Quitar estos cortes al exportar" onPress={props.onToggleRetakes} />
+              )
+            ) : null}
+          </View>
+        </Reveal>
       ) : null}
     </Card>
   );

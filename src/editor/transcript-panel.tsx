@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Transcript } from '@/render';
+import { countOf } from '@/lib/plural';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { ErrorNotice } from '@/ui/error-notice';
 import { SectionHeader } from '@/ui/section-header';
 import { space } from '@/ui/theme';
+
+import { SignInOffer } from './sign-in-offer';
 
 export type TranscriptPanelProps = {
   transcript: Transcript | null;
@@ -17,6 +20,8 @@ export type TranscriptPanelProps = {
   /** Share of the source sent so far (0–100) while it uploads; null otherwise. */
   uploadPercent?: number | null;
   onGenerate: () => void;
+  /** Given when the error asks a guest to sign in: offers the way there. */
+  onSignIn?: () => void;
 };
 
 export function TranscriptPanel({
@@ -26,6 +31,7 @@ export function TranscriptPanel({
   retryable = false,
   uploadPercent = null,
   onGenerate,
+  onSignIn,
 }: TranscriptPanelProps) {
   return (
     <Card>
@@ -34,8 +40,9 @@ export function TranscriptPanel({
         caption="Necesaria para subtítulos palabra a palabra, zooms, Retake Magic y Director."
       />
       {error ? <ErrorNotice message={error} onRetry={retryable ? onGenerate : undefined} /> : null}
+      {error && onSignIn ? <SignInOffer onPress={onSignIn} /> : null}
       {transcript ? (
-        <AppText tone="textMuted">{`${transcript.words.length} palabras reconocidas.`}</AppText>
+        <AppText tone="textMuted">{`${countOf(transcript.words.length, 'palabra reconocida', 'palabras reconocidas')}.`}</AppText>
       ) : null}
       <View style={styles.action}>
         <Button

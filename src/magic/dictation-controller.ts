@@ -13,6 +13,22 @@ export const DICTATION_FAILED_MESSAGE = 'No se pudo entender el dictado. Intént
 export const DICTATION_UNAVAILABLE_MESSAGE =
   'El dictado necesita la app instalada: no funciona en la vista previa de desarrollo.';
 
+// Recogniser errors that mean no speech service can be used here (none reachable, none for the
+// language, or the browser refusing it), as against speech that was heard but not understood.
+const UNAVAILABLE_CODES = new Set([
+  'service-not-allowed',
+  'network',
+  'language-not-supported',
+  'audio-capture',
+]);
+
+/** What a recogniser's error code tells the creator. */
+export function dictationErrorMessage(code: string): string {
+  if (code === 'not-allowed') return DICTATION_PERMISSION_MESSAGE;
+  if (UNAVAILABLE_CODES.has(code)) return DICTATION_UNAVAILABLE_MESSAGE;
+  return DICTATION_FAILED_MESSAGE;
+}
+
 export type DictationDeps = {
   speech: Speech;
   /** Receives the recognised text so far; it replaces the whole instruction. */
@@ -57,8 +73,8 @@ export class DictationController extends Store<DictationState> {
           this.setState({ listening: false });
           this.removeListeners();
         },
-        onError: () => {
-          this.setState({ listening: false, error: DICTATION_FAILED_MESSAGE });
+        onError: (code) => {
+          this.setState({ listening: false, error: dictationErrorMessage(code) });
         },
       });
       recognizer.start({ lang: 'es-ES', interimResults: true, continuous: false });

@@ -118,6 +118,24 @@ describe('dictation', () => {
   });
 
   test.each([
+    ['no-speech', DICTATION_FAILED_MESSAGE],
+    ['no-match', DICTATION_FAILED_MESSAGE],
+    ['network', DICTATION_UNAVAILABLE_MESSAGE],
+    ['service-not-allowed', DICTATION_UNAVAILABLE_MESSAGE],
+    ['language-not-supported', DICTATION_UNAVAILABLE_MESSAGE],
+    ['audio-capture', DICTATION_UNAVAILABLE_MESSAGE],
+    ['not-allowed', DICTATION_PERMISSION_MESSAGE],
+  ])('a recogniser error "%s" reads %j', async (code, message) => {
+    const { speech } = setup();
+    fireEvent.press(button('Dictar con la voz'));
+    await screen.findByRole('button', { name: 'Escuchando… toca para parar' });
+    act(() => speech.emitError(code));
+    act(() => speech.emitEnd());
+    await screen.findByText(message);
+    expect(button('Dictar con la voz')).toBeTruthy();
+  });
+
+  test.each([
     ['permission refused', { granted: false }, DICTATION_PERMISSION_MESSAGE],
     ['no speech service in the build', { available: false }, DICTATION_UNAVAILABLE_MESSAGE],
     ['the recogniser failing to start', { failStart: new Error('Motor ocupado') }, 'Motor ocupado'],

@@ -11,6 +11,7 @@ import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Chip } from '@/ui/chip';
+import { Reveal } from '@/ui/reveal';
 import { TextField } from '@/ui/text-field';
 import { colors, space } from '@/ui/theme';
 
@@ -76,7 +77,9 @@ export function MagicEditPanel({ creatorDna, onApply }: MagicEditPanelProps) {
         ))}
       </ScrollView>
       {proposal ? (
-        <ProposalView proposal={proposal} onApply={apply} onDiscard={() => setProposal(null)} />
+        <Reveal when={proposal}>
+          <ProposalView proposal={proposal} onApply={apply} onDiscard={() => setProposal(null)} />
+        </Reveal>
       ) : (
         <Button
           label="Proponer cambios"

@@ -16,7 +16,8 @@ export interface CreateProjectFromVideoInput {
 }
 
 export type NewProjectDeps = {
-  store: Pick<ProjectStore, 'saveProject'> & Pick<ProjectFiles, 'persistVideo'>;
+  store: Pick<ProjectStore, 'saveProject'> &
+    Pick<ProjectFiles, 'persistVideo' | 'persistThumbnail'>;
   clock: Clock;
 };
 
@@ -31,6 +32,8 @@ export async function createProjectFromVideo(
   const now = clock.now();
   const id = createId(now);
   const sourceUri = await store.persistVideo(input.uri, id);
+  // A picture for the project rows is a nicety: without one the row shows its placeholder.
+  const thumbnailUri = await store.persistThumbnail(sourceUri, id).catch(() => undefined);
   const title = input.title?.trim() || `Vídeo del ${formatDate(now)}`;
   const project = createProject({
     id,
@@ -40,6 +43,7 @@ export async function createProjectFromVideo(
     script: input.script,
     now,
   });
-  await store.saveProject(project);
-  return project;
+  const withThumbnail = thumbnailUri ? { ...project, thumbnailUri } : project;
+  await store.saveProject(withThumbnail);
+  return withThumbnail;
 }

@@ -16,6 +16,7 @@ export type {
 } from '@contract/caption-settings';
 export { NAMED_CAPTION_COLORS, captionColorHex } from '@contract/caption-colors';
 export {
+  TITLE_MAX,
   editorProjectSchema,
   energyLevelSchema,
   outroSchema,
@@ -44,12 +45,13 @@ export type { EditHistory } from './edit-history';
 export {
   CREATOR_DNA_KEY,
   LOGOS_FOLDER,
+  PROJECTS_BACKUP_KEY,
   PROJECTS_KEY,
   TRANSCRIPT_KEY_PREFIX,
   VIDEOS_FOLDER,
   transcriptKey,
 } from './storage-keys';
-export { createProjectStore } from './project-store';
+export { PROJECTS_SET_ASIDE, createProjectStore } from './project-store';
 export type { ProjectStore } from './project-store';
 export { createProjectFiles, videoExtension } from './project-files';
 export type { ProjectFiles } from './project-files';
@@ -59,7 +61,7 @@ export { createLocalStore } from './local-store';
 export type { LocalStore } from './local-store';
 export { createProjectFromVideo } from './create-project-from-video';
 export type { CreateProjectFromVideoInput, NewProjectDeps } from './create-project-from-video';
-export { ProjectListController } from './project-list-controller';
+export { ProjectListController, TITLE_EMPTY, TITLE_TOO_LONG } from './project-list-controller';
 export type { ProjectListDeps, ProjectListState } from './project-list-controller';
 export { PROJECT_NOT_FOUND, ProjectHistoryController } from './project-history-controller';
 export type { ProjectHistoryDeps, ProjectHistoryState } from './project-history-controller';

@@ -1,5 +1,6 @@
 import type { FileSystem } from '@/platform/files/types';
 import type { KeyValueStore } from '@/platform/kv-store/types';
+import type { VideoThumbnails } from '@/platform/thumbnails/types';
 
 import {
   createCreatorPreset,
@@ -17,10 +18,12 @@ export type LocalStore = ProjectStore & ProjectFiles & TranscriptCache & Creator
 export function createLocalStore(deps: {
   keyValueStore: KeyValueStore;
   fileSystem: FileSystem;
+  /** First frames for the project rows; without it the rows show a placeholder. */
+  thumbnails?: VideoThumbnails;
 }): LocalStore {
   return {
     ...createProjectStore(deps.keyValueStore),
-    ...createProjectFiles(deps.fileSystem),
+    ...createProjectFiles(deps.fileSystem, deps.thumbnails),
     ...createTranscriptCache(deps.keyValueStore),
     ...createCreatorPreset(deps.keyValueStore),
     ...createWorkMemory(deps),

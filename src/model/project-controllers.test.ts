@@ -8,14 +8,16 @@ import { ProjectHistoryController } from './project-history-controller';
 import { ProjectListController } from './project-list-controller';
 import type { EditorProject } from './project-schema';
 import { PROJECTS_KEY } from './storage-keys';
+import { createFakeVideoThumbnails } from '@/platform/thumbnails/fake';
 import { makeProject } from '@/testing/project-fixtures';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 
-function setup(projects: EditorProject[] = []) {
+function setup(projects: EditorProject[] = [], options: { thumbnails?: boolean } = {}) {
   const kv = createFakeKeyValueStore({ [PROJECTS_KEY]: JSON.stringify(projects) });
   const fs = createFakeFileSystem({ 'file:///cam/take.mp4': 'video' });
-  const store = createLocalStore({ keyValueStore: kv, fileSystem: fs });
+  const thumbnails = options.thumbnails ? createFakeVideoThumbnails(fs) : undefined;
+  const store = createLocalStore({ keyValueStore: kv, fileSystem: fs, thumbnails });
   let now = NOW;
   const clock = { now: () => now };
   return { kv, fs, store, clock, tick: (ms: number) => (now += ms) };
@@ -41,6 +43,24 @@ describe('createProjectFromVideo', () => {
     expect(project.id.startsWith(NOW.toString(36))).toBe(true);
     expect(fs.files.get(project.sourceUri)).toBe('video');
     expect(storedList(kv)).toEqual([project]);
+    // Without a thumbnail maker the project simply has none.
+    expect(project).not.toHaveProperty('thumbnailUri');
+  });
+
+  test('stores the first frame beside the video, and deleting the project removes both', async () => {
+    const { kv, fs, store, clock } = setup([], { thumbnails: true });
+    const project = await createProjectFromVideo(
+      { store, clock },
+      { uri: 'file:///cam/take.mp4', durationMs: 4200 },
+    );
+    expect(project.thumbnailUri).toBe(`file:///data/docs/videos/${project.id}.jpg`);
+    expect(fs.files.get(project.thumbnailUri ?? '')).toBe(`frame of ${project.sourceUri}`);
+    expect(storedList(kv)).toEqual([project]);
+
+    const list = new ProjectListController({ store, clock });
+    await list.remove(project.id);
+    expect([...fs.files.keys()].filter((key) => key.includes('/videos/'))).toEqual([]);
+    expect(list.getSnapshot()).toMatchObject({ projects: [], error: null });
   });
 
   test('keeps a given title, trimmed; a failed save leaves the copy in place', async () => {
@@ -65,9 +85,15 @@ describe('ProjectListController', () => {
   test('loads newest first; a failed load keeps the last list and shows the message', async () => {
     const older = makeProject({ id: 'old', updatedAt: 1 });
     const newer = makeProject({ id: 'new', updatedAt: 2 });
-    const { kv, store } = setup([older, newer]);
-    const list = new ProjectListController({ store });
-    expect(list.getSnapshot()).toEqual({ projects: [], loading: true, error: null });
+    const { kv, store, clock } = setup([older, newer]);
+    const list = new ProjectListController({ store, clock });
+    expect(list.getSnapshot()).toEqual({
+      projects: [],
+      loading: true,
+      error: null,
+      notice: null,
+      renameError: null,
+    });
     await list.reload();
     expect(list.getSnapshot().projects.map((p) => p.id)).toEqual(['new', 'old']);
     kv.data.set(PROJECTS_KEY, '{broken');
@@ -79,8 +105,61 @@ describe('ProjectListController', () => {
     expect(list.getSnapshot().projects).toHaveLength(2);
   });
 
+  test('a list set aside is told by the first screen that loads, and stays told there', async () => {
+    const { kv, store, clock } = setup();
+    kv.data.set(PROJECTS_KEY, '{"projects":{}}');
+    const home = new ProjectListController({ store, clock });
+    const projects = new ProjectListController({ store, clock });
+    await home.reload();
+    await projects.reload();
+    await home.reload();
+    expect(home.getSnapshot().notice).toMatch(/^Tu lista de proyectos guardada no se podía leer/);
+    expect(projects.getSnapshot()).toMatchObject({ notice: null, error: null, projects: [] });
+  });
+
+  describe('rename', () => {
+    test.each<[string, string, string | null, string]>([
+      ['a new title', 'Receta de pan', null, 'Receta de pan'],
+      ['blanks folded and trimmed', '  Receta \n de   pan ', null, 'Receta de pan'],
+      ['an empty title', '   ', 'Escribe un título para el proyecto.', 'Viejo'],
+      ['120 characters', 'x'.repeat(120), null, 'x'.repeat(120)],
+      [
+        '121 characters',
+        'x'.repeat(121),
+        'El título puede tener como máximo 120 caracteres.',
+        'Viejo',
+      ],
+    ])('%s', async (_case, typed, refusal, stored) => {
+      const { store, clock, tick } = setup([
+        makeProject({ id: 'a', title: 'Viejo', updatedAt: 1 }),
+        makeProject({ id: 'b', title: 'Otro', updatedAt: 2 }),
+      ]);
+      const list = new ProjectListController({ store, clock });
+      await list.reload();
+      tick(1000);
+      await expect(list.rename('a', typed)).resolves.toBe(refusal === null);
+      expect(list.getSnapshot().renameError).toBe(refusal);
+      expect((await store.getProject('a'))?.title).toBe(stored);
+      // A rename is a change: the project moves to the top.
+      expect(list.getSnapshot().projects.map((p) => p.id)).toEqual(
+        refusal ? ['b', 'a'] : ['a', 'b'],
+      );
+    });
+
+    test('a failed save shows its message and keeps the title', async () => {
+      const { kv, store, clock } = setup([makeProject({ id: 'a', title: 'Viejo' })]);
+      const list = new ProjectListController({ store, clock });
+      jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('full'));
+      await expect(list.rename('a', 'Nuevo')).resolves.toBe(false);
+      expect(list.getSnapshot().renameError).toBe('No se pudo guardar el proyecto.');
+      expect((await store.getProject('a'))?.title).toBe('Viejo');
+    });
+  });
+
   test('remove deletes the record, its video and its remembered work, keeps the transcript, and lists again', async () => {
-    const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
+    const { kv, fs, store, clock } = setup([
+      makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' }),
+    ]);
     kv.data.set('kestrova.transcript.p1', '{}');
     const job = { platformId: 'tiktok', fit: 'blur', startedAt: 1, fingerprint: 'abcdef01' };
     kv.data.set('kestrova.media.p1', '{}');
@@ -92,7 +171,7 @@ describe('ProjectListController', () => {
     kv.data.set('kestrova.export.p2', JSON.stringify({ ...job, jobId: 'job-c' }));
     for (const id of ['job-a', 'job-b', 'job-c'])
       fs.files.set(`file:///data/cache/clip-${id}.mp4`, 'mp4');
-    const list = new ProjectListController({ store });
+    const list = new ProjectListController({ store, clock });
     await list.reload();
     await list.remove('p1');
     expect(list.getSnapshot()).toMatchObject({ projects: [], error: null });
@@ -107,8 +186,10 @@ describe('ProjectListController', () => {
   });
 
   test('a failed file deletion shows its message, the record is already gone and no load follows', async () => {
-    const { kv, fs, store } = setup([makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' })]);
-    const list = new ProjectListController({ store });
+    const { kv, fs, store, clock } = setup([
+      makeProject({ id: 'p1', sourceUri: 'file:///cam/take.mp4' }),
+    ]);
+    const list = new ProjectListController({ store, clock });
     await list.reload();
     fs.failNext('delete');
     await list.remove('p1');

@@ -49,6 +49,8 @@ export const editorProjectSchema = z.object({
   outro: outroSchema,
   cta: z.string().max(CTA_MAX).optional(),
   logoUri: z.string().min(1).optional(),
+  /** The first frame of the source, stored beside it; absent for older projects. */
+  thumbnailUri: z.string().min(1).optional(),
   audioEnhanced: z.boolean(),
   energy: energyLevelSchema,
   // Projects stored before these lists existed load with none; a broken list is dropped

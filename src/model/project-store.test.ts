@@ -3,8 +3,8 @@ import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import type { KeyValueStore } from '@/platform/kv-store/types';
 
 import type { EditorProject } from './project-schema';
-import { createProjectStore } from './project-store';
-import { PROJECTS_KEY } from './storage-keys';
+import { createProjectStore, type ProjectStore } from './project-store';
+import { PROJECTS_BACKUP_KEY, PROJECTS_KEY } from './storage-keys';
 import { makeProject } from '@/testing/project-fixtures';
 
 const a = makeProject({ id: 'a', title: 'A', updatedAt: 10 });
@@ -23,7 +23,6 @@ describe('reading the project list', () => {
   test.each([
     ['no value', null],
     ['an empty value', ''],
-    ['JSON that is not a list', '{"projects":[]}'],
   ])('%s gives no projects', async (_case, value) => {
     const { store } = storeWith(value);
     await expect(store.listProjects()).resolves.toEqual([]);
@@ -56,17 +55,58 @@ describe('reading the project list', () => {
     expect(kv.data.get(PROJECTS_KEY)).toBe('[{"id":');
   });
 
-  test('a stored value that is not a list is never overwritten by a save', async () => {
-    const { kv, store } = storeWith('{"version":2}');
-    await expect(store.saveProject(a)).rejects.toMatchObject({ code: 'storage' });
-    expect(kv.data.get(PROJECTS_KEY)).toBe('{"version":2}');
-  });
-
   test("the store's own read failure passes unchanged", async () => {
     const { kv, store } = storeWith(null);
     const failure = new Error('locked');
     kv.failNext(failure);
     await expect(store.listProjects()).rejects.toBe(failure);
+  });
+});
+
+describe('a stored list that is JSON but not a list', () => {
+  const SET_ASIDE =
+    'Tu lista de proyectos guardada no se podía leer. La hemos apartado como copia de seguridad y empezado una lista nueva.';
+
+  test.each<[string, (store: ProjectStore) => Promise<unknown>, string[]]>([
+    ['a save', (store) => store.saveProject(a), ['a']],
+    ['a listing', (store) => store.listProjects(), []],
+    ['a removal', (store) => store.removeProject('a'), []],
+  ])('%s sets it aside, starts a fresh list and tells once', async (_case, call, ids) => {
+    const { kv, store } = storeWith('{"version":2}');
+    await call(store);
+    expect(kv.data.get(PROJECTS_BACKUP_KEY)).toBe('{"version":2}');
+    expect((stored(kv) as EditorProject[]).map((p) => p.id)).toEqual(ids);
+    expect(store.takeStorageNotice()).toBe(SET_ASIDE);
+    expect(store.takeStorageNotice()).toBeNull();
+    await store.saveProject(b);
+    expect(store.takeStorageNotice()).toBeNull();
+  });
+
+  test('an earlier backup is kept; the same value is not copied twice', async () => {
+    const { kv, store } = storeWith('{"v":2}');
+    kv.data.set(PROJECTS_BACKUP_KEY, '"older"');
+    await store.listProjects();
+    kv.data.set(PROJECTS_KEY, '{"v":3}');
+    await store.listProjects();
+    kv.data.set(PROJECTS_KEY, '{"v":2}');
+    await store.listProjects();
+    expect(Object.fromEntries([...kv.data].filter(([key]) => key.includes('backup')))).toEqual({
+      [PROJECTS_BACKUP_KEY]: '"older"',
+      [`${PROJECTS_BACKUP_KEY}-2`]: '{"v":2}',
+      [`${PROJECTS_BACKUP_KEY}-3`]: '{"v":3}',
+    });
+    expect(kv.data.get(PROJECTS_KEY)).toBe('[]');
+  });
+
+  test('when the copy cannot be written the value stays and saves are refused', async () => {
+    const { kv, store } = storeWith('{"version":2}');
+    jest.spyOn(kv, 'setItem').mockRejectedValue(new Error('full'));
+    await expect(store.listProjects()).resolves.toEqual([]);
+    await expect(store.saveProject(a)).rejects.toEqual(
+      new AppError('storage', 'No se pudieron leer tus proyectos guardados.'),
+    );
+    expect(kv.data.get(PROJECTS_KEY)).toBe('{"version":2}');
+    expect(store.takeStorageNotice()).toBeNull();
   });
 });
 

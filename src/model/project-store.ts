@@ -2,10 +2,15 @@ import { AppError } from '@/backend/errors';
 import type { KeyValueStore } from '@/platform/kv-store/types';
 
 import { editorProjectSchema, type EditorProject } from './project-schema';
-import { PROJECTS_KEY } from './storage-keys';
+import { PROJECTS_BACKUP_KEY, PROJECTS_KEY } from './storage-keys';
 
 export const READ_PROJECTS_FAILED = 'No se pudieron leer tus proyectos guardados.';
 export const SAVE_PROJECT_FAILED = 'No se pudo guardar el proyecto.';
+export const PROJECTS_SET_ASIDE =
+  'Tu lista de proyectos guardada no se podía leer. La hemos apartado como copia de seguridad y empezado una lista nueva.';
+
+// A bound on the backups kept side by side, so a value that keeps coming back cannot fill the store.
+const MAX_BACKUPS = 20;
 
 export interface ProjectStore {
   /** Every valid stored project, newest `updatedAt` first; ties keep their stored order. */
@@ -15,6 +20,8 @@ export interface ProjectStore {
   saveProject(project: EditorProject): Promise<void>;
   /** Drops every record with the id; answers the first valid one, or null. */
   removeProject(id: string): Promise<EditorProject | null>;
+  /** Once after an unreadable list was set aside and a fresh one started: the text to tell. */
+  takeStorageNotice(): string | null;
 }
 
 /** The stored list as it is: entries that fail validation stay in it, never shown. */
@@ -37,6 +44,7 @@ function validProject(entry: unknown): EditorProject | null {
 export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
   let tail: Promise<unknown> = Promise.resolve();
   let waitingSave: { id: string; project: EditorProject; done: Promise<void> } | null = null;
+  let notice: string | null = null;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = tail.then(task);
@@ -59,12 +67,41 @@ export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
     } catch (cause) {
       throw new AppError('storage', READ_PROJECTS_FAILED, { cause });
     }
-    if (!Array.isArray(value)) return { entries: [], isList: false };
+    if (!Array.isArray(value)) return setAside(text);
     known = { text, entries: value, parts: null };
     return { entries: value, isList: true };
   }
 
-  /** Reads for a rewrite: a stored value that is not a list is kept, so the write is refused. */
+  /**
+   * A stored value that is JSON but not a list would refuse every save: it is copied under a
+   * backup key of its own and a fresh list is started. Should the copy fail, the value stays
+   * where it is and saves keep being refused, so nothing is lost either way.
+   */
+  async function setAside(text: string): Promise<StoredList> {
+    try {
+      const backupKey = await freeBackupKey(text);
+      if (backupKey === null) return { entries: [], isList: false };
+      await keyValueStore.setItem(backupKey, text);
+      await keyValueStore.setItem(PROJECTS_KEY, '[]');
+    } catch {
+      return { entries: [], isList: false };
+    }
+    known = { text: '[]', entries: [], parts: [] };
+    notice = PROJECTS_SET_ASIDE;
+    return { entries: [], isList: true };
+  }
+
+  /** The first backup key that is free or already holds this very text; null when all are taken. */
+  async function freeBackupKey(text: string): Promise<string | null> {
+    for (let n = 1; n <= MAX_BACKUPS; n += 1) {
+      const key = n === 1 ? PROJECTS_BACKUP_KEY : `${PROJECTS_BACKUP_KEY}-${n}`;
+      const held = await keyValueStore.getItem(key);
+      if (held === null || held === text) return key;
+    }
+    return null;
+  }
+
+  /** Reads for a rewrite: a value that is not a list and could not be set aside refuses it. */
   async function readForWrite(): Promise<readonly unknown[]> {
     const list = await read();
     if (!list.isList) throw new AppError('storage', READ_PROJECTS_FAILED);
@@ -113,6 +150,12 @@ export function createProjectStore(keyValueStore: KeyValueStore): ProjectStore {
   }
 
   return {
+    takeStorageNotice() {
+      const told = notice;
+      notice = null;
+      return told;
+    },
+
     listProjects: () =>
       queueOther(async () => {
         const projects = (await read()).entries

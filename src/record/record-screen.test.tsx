@@ -117,8 +117,10 @@ describe('RecordScreen takes', () => {
     await screen.findByTestId('camera-preview-front');
     expect(screen.queryByLabelText('Tu guion')).toBeNull();
     expect(screen.queryByLabelText('Texto del teleprompter')).toBeNull();
+    expect(screen.getByText(/^Sin guion\. Toca «Editar guion»/)).toBeTruthy();
     expect(screen.getByText('0:00')).toBeTruthy();
     press('Empezar a grabar');
+    expect(screen.queryByText(/^Sin guion/)).toBeNull();
     press('Detener grabación');
     await screen.findByText('Editor');
     const [project] = await services.localStore.listProjects();

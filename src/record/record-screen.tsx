@@ -182,6 +182,14 @@ export function RecordScreen() {
               wordsPerMinute={prompt.wordsPerMinute}
               fontSize={prompt.fontSize}
             />
+          ) : !recording ? (
+            // Without a script the prompter area would be blank: say how to fill it.
+            <View style={styles.hint}>
+              <AppText tone="textMuted" style={styles.hintText}>
+                Sin guion. Toca «Editar guion» para escribir lo que quieres leer mientras grabas, o
+                graba sin él.
+              </AppText>
+            </View>
           ) : null}
         </View>
 
@@ -241,6 +249,14 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textFaint },
   dotLive: { backgroundColor: colors.text },
   prompter: { flex: 1, marginVertical: space.md },
+  hint: {
+    alignSelf: 'center',
+    maxWidth: 320,
+    padding: space.md,
+    borderRadius: radius.md,
+    backgroundColor: 'rgba(11, 16, 38, 0.6)',
+  },
+  hintText: { textAlign: 'center' },
   editor: {
     flex: 1,
     backgroundColor: colors.overlay,

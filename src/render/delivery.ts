@@ -5,10 +5,24 @@ import type { ShareSheet } from '@/platform/share/types';
 export const GALLERY_REFUSED = 'Permite el acceso a la galería para guardar el vídeo.';
 export const SHARE_UNAVAILABLE = 'Compartir no está disponible en este dispositivo.';
 
-/** Adds the exported file to the phone's gallery; the file stays where it is. */
-export async function saveToGallery(library: MediaLibrary, uri: string): Promise<void> {
+/** What to tell once the video is saved, by where it went. */
+export const SAVED_MESSAGE: Readonly<Record<MediaLibrary['savesTo'], string>> = {
+  gallery: 'Guardado en la galería.',
+  downloads: 'Vídeo descargado en tu equipo.',
+};
+
+/**
+ * Adds the exported file to the phone's gallery (the file stays where it is) and answers what to
+ * tell; `fileName` names the file where the platform lets the app name it (a browser download).
+ */
+export async function saveToGallery(
+  library: MediaLibrary,
+  uri: string,
+  fileName?: string,
+): Promise<string> {
   if (!(await library.requestWritePermission())) throw new AppError('forbidden', GALLERY_REFUSED);
-  await library.saveVideo(uri);
+  await library.saveVideo(uri, fileName);
+  return SAVED_MESSAGE[library.savesTo];
 }
 
 /** Opens the system share sheet for the exported file. */

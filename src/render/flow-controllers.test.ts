@@ -302,10 +302,16 @@ describe('ExportController', () => {
 });
 
 describe('delivery', () => {
-  test('saving asks for write access, then adds the file', async () => {
-    const library = createFakeMediaLibrary();
-    await saveToGallery(library, 'file:///cache/clip-j1.mp4');
+  test.each([
+    ['gallery', 'Guardado en la galería.'],
+    ['downloads', 'Vídeo descargado en tu equipo.'],
+  ] as const)('saving to the %s asks first, adds the named file and says so', async (to, told) => {
+    const library = createFakeMediaLibrary({ savesTo: to });
+    await expect(
+      saveToGallery(library, 'file:///cache/clip-j1.mp4', 'Mi receta.mp4'),
+    ).resolves.toBe(told);
     expect(library.saved).toEqual(['file:///cache/clip-j1.mp4']);
+    expect(library.names).toEqual(['Mi receta.mp4']);
   });
 
   test('saving without permission fails and saves nothing', async () => {

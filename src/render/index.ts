@@ -48,7 +48,14 @@ export {
   JOB_FAILED,
 } from './export-controller';
 export type { ExportDeps, ExportPhase, ExportState } from './export-controller';
-export { GALLERY_REFUSED, SHARE_UNAVAILABLE, saveToGallery, shareVideo } from './delivery';
+export {
+  GALLERY_REFUSED,
+  SAVED_MESSAGE,
+  SHARE_UNAVAILABLE,
+  saveToGallery,
+  shareVideo,
+} from './delivery';
+export { exportFileName } from './export-file-name';
 export { JobGone, isJobGone } from './render-client';
 export {
   UPLOAD_INTERRUPTED,

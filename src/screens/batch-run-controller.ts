@@ -12,7 +12,8 @@ export interface BatchRunState {
 export interface BatchRunDeps {
   /** Renders and downloads one clip; null on any failure (its message is shown elsewhere). */
   exportClip(range: TimeRange): Promise<string | null>;
-  saveToGallery(uri: string): Promise<void>;
+  /** Saves the clip at its place in the run (0 for the first). */
+  saveToGallery(uri: string, index: number): Promise<void>;
 }
 
 /** Exports and saves the proposed clips strictly one after the other. */
@@ -30,7 +31,7 @@ export class BatchRunController extends Store<BatchRunState> {
         const uri = await this.deps.exportClip({ startMs: clip.startMs, endMs: clip.endMs });
         // A failed render stops the run; the clips saved so far stay saved.
         if (uri === null) return;
-        await this.deps.saveToGallery(uri);
+        await this.deps.saveToGallery(uri, saved);
         saved += 1;
         this.setState({ savedCount: saved });
       }

@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import BatchRoute from '@/app/batch/[id]';
 import { AppServicesProvider } from '@/app-services/app-services-context';
 import { createFakeAppServices } from '@/testing/fake-app-services';
+import { AppError } from '@/backend/errors';
 import { createProject } from '@/model';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
 import type { JobState, RenderClient } from '@/render/render-client';
@@ -14,6 +16,7 @@ import type { Word } from '@contract/transcript';
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   'batch/[id]': BatchRoute,
+  'sign-in': () => <Text>Entra en tu estudio</Text>,
 };
 
 // Sentences of 20 s: three make a 60-second clip (45 s reached, 75 s not passed).
@@ -52,9 +55,12 @@ function renderService(progress: { value: number }) {
   return { client, jobs, release: () => release?.() };
 }
 
-async function renderBatch(options: { words?: Word[]; granted?: boolean } = {}) {
+async function renderBatch(
+  options: { words?: Word[]; granted?: boolean; upload?: RenderClient['uploadSource'] } = {},
+) {
   const progress = { value: 100 };
   const service = renderService(progress);
+  if (options.upload) service.client.uploadSource = options.upload;
   const mediaLibrary = createFakeMediaLibrary({ granted: options.granted ?? true });
   const services = createFakeAppServices({ renderClient: service.client, mediaLibrary });
   await services.localStore.saveProject(
@@ -105,6 +111,7 @@ describe('BatchScreen', () => {
       'file:///data/cache/clip-j1.mp4',
       'file:///data/cache/clip-j2.mp4',
     ]);
+    expect(mediaLibrary.names).toEqual(['Charla (clip 1).mp4', 'Charla (clip 2).mp4']);
   });
 
   test('shows which clip renders and its progress', async () => {
@@ -127,5 +134,28 @@ describe('BatchScreen', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Exportar todos' })).not.toBeDisabled(),
     );
+  });
+
+  test.each([
+    ['a guest', new AppError('not_authenticated', 'Inicia sesión para usar esta función.'), true],
+    // A lost connection is retried first; a refusal by the service is told at once.
+    ['a refused upload', new AppError('service', 'El vídeo es demasiado largo.'), false],
+  ])('%s pressing "Exportar todos" reads why on this screen', async (_who, failure, signIn) => {
+    const { service } = await renderBatch({
+      words: sentences(6),
+      upload: async () => {
+        throw failure;
+      },
+    });
+    await screen.findByText('2 clips propuestos.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Exportar todos' })));
+    await screen.findByText(failure.message);
+    expect(service.jobs).toEqual([]);
+    const offer = screen.queryByRole('button', { name: 'Iniciar sesión' });
+    expect(offer !== null).toBe(signIn);
+    if (offer) {
+      fireEvent.press(offer);
+      await screen.findByText('Entra en tu estudio');
+    }
   });
 });

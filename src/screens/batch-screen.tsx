@@ -1,12 +1,16 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { EditorController, editorDepsOf } from '@/editor/editor-controller';
+import { runningPercent } from '@/editor/export-phase';
+import { SignInOffer, signInFor } from '@/editor/sign-in-offer';
+import { countOf } from '@/lib/plural';
 import { useController } from '@/lib/use-controller';
 import { useObservable } from '@/lib/use-observable';
 import { ProjectHistoryController } from '@/model';
 import { saveToGallery } from '@/render/delivery';
+import { exportFileName } from '@/render/export-file-name';
 import { planBatch } from '@/timeline';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
@@ -23,6 +27,7 @@ const NO_CLIPS: never[] = [];
 
 export function BatchScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
+  const router = useRouter();
   const projectId = typeof id === 'string' ? id : '';
   const services = useAppServices();
   const { localStore, clock, mediaLibrary } = services;
@@ -39,12 +44,15 @@ export function BatchScreen() {
     () =>
       new BatchRunController({
         exportClip: editor.exportClip,
-        saveToGallery: (uri) => saveToGallery(mediaLibrary, uri),
+        saveToGallery: async (uri, index) => {
+          const title = history.getSnapshot().project?.title;
+          await saveToGallery(mediaLibrary, uri, exportFileName(title, ` (clip ${index + 1})`));
+        },
       }),
-    [editor, mediaLibrary],
+    [editor, history, mediaLibrary],
   );
   const { project } = useObservable(history);
-  const { transcript, exporter } = useObservable(editor);
+  const { transcript, exporter, exportError: stopped } = useObservable(editor);
   const { transcript: loaded } = useObservable(transcript);
   const { progress, error: exportError } = useObservable(exporter);
   const { savedCount, exporting, runError } = useObservable(run);
@@ -58,7 +66,8 @@ export function BatchScreen() {
 
   const words = loaded?.words;
   const clips = useMemo(() => (words ? planBatch(words) : NO_CLIPS), [words]);
-  const notice = runError ?? exportError;
+  const notice = runError ?? exportError ?? stopped;
+  const onSignIn = signInFor(notice, () => router.push('/sign-in'));
 
   return (
     <Screen>
@@ -71,7 +80,7 @@ export function BatchScreen() {
         />
       ) : (
         <>
-          <AppText tone="textMuted">{`${clips.length} clips propuestos.`}</AppText>
+          <AppText tone="textMuted">{`${countOf(clips.length, 'clip propuesto', 'clips propuestos')}.`}</AppText>
           {clips.map((clip, index) => (
             <Card key={`${clip.startMs}-${clip.endMs}`}>
               <AppText variant="heading">{`Clip ${index + 1}`}</AppText>
@@ -82,9 +91,10 @@ export function BatchScreen() {
             </Card>
           ))}
           {notice ? <ErrorNotice message={notice} /> : null}
+          {onSignIn ? <SignInOffer onPress={onSignIn} /> : null}
           {exporting ? (
             <AppText tone="textMuted">
-              {`Exportando clip ${savedCount + 1} de ${clips.length}… ${progress}%`}
+              {`Exportando clip ${savedCount + 1} de ${clips.length}… ${runningPercent(progress)}%`}
             </AppText>
           ) : null}
           {clips.length > 0 ? (

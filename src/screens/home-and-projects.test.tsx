@@ -140,6 +140,10 @@ describe('HomeScreen', () => {
     expect(
       screen.getAllByRole('button', { name: /^(Vídeo del|Proyecto)/ })[0].props.accessibilityLabel,
     ).toBe(created.title);
+    // The new project's row shows its first frame; the older one, made without, the placeholder.
+    expect(created.thumbnailUri).toMatch(/\/videos\/.+\.jpg$/);
+    const thumbnails = await screen.findAllByTestId('project-thumbnail');
+    expect(thumbnails.map((image) => image.props.source)).toEqual([{ uri: created.thumbnailUri }]);
   });
 
   test('import failures show their message; a cancelled picker shows nothing', async () => {
@@ -160,6 +164,32 @@ describe('HomeScreen', () => {
     home.start();
     await screen.findByText('No se pudieron leer tus proyectos guardados.');
     expect(screen.getByText('Aún no tienes vídeos')).toBeTruthy();
+  });
+
+  test('a stored list that is not a list is set aside and told once; the next record saves', async () => {
+    const home = renderApp('/(tabs)');
+    const { keyValueStore, localStore } = home.services;
+    await keyValueStore.setItem('kestrova.projects.v1', '{"version":2}');
+    home.start();
+    await screen.findByText(/^Tu lista de proyectos guardada no se podía leer/);
+    await expect(keyValueStore.getItem('kestrova.projects-backup.v1')).resolves.toBe(
+      '{"version":2}',
+    );
+    await home.seed(1);
+    await expect(localStore.listProjects()).resolves.toHaveLength(1);
+  });
+
+  test('a long press on a recent row neither opens nor deletes it', async () => {
+    const home = renderApp('/(tabs)');
+    await home.seed(1);
+    home.start();
+    const row = await screen.findByRole('button', { name: 'Proyecto 0' });
+    // A pressable without a long-press handler opens on release after a long press.
+    const pressable = row.parent?.parent;
+    expect(pressable?.props.onLongPress).toEqual(expect.any(Function));
+    await act(async () => fireEvent(row, 'longPress'));
+    expect(screen.queryByText('Editor abierto')).toBeNull();
+    expect(home.alert.asked).toEqual([]);
   });
 });
 
@@ -221,6 +251,31 @@ describe('ProjectsScreen', () => {
     fireEvent.press(await screen.findByText('Editor abierto'));
     expect(await screen.findByText('Tu vídeo está listo')).toBeTruthy();
     expect(screen.getAllByText(/Tu vídeo está listo|Generando/)).toHaveLength(1);
+  });
+
+  test('the pencil renames a row in place; the renamed project heads the list', async () => {
+    const list = renderApp('/projects');
+    await list.seed(2);
+    list.start();
+    await screen.findByText('2 proyectos');
+    fireEvent.press(screen.getByRole('button', { name: 'Renombrar Proyecto 0' }));
+    const field = screen.getByLabelText('Título del proyecto');
+    expect(field.props.value).toBe('Proyecto 0');
+    fireEvent.changeText(field, '  ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+    expect(screen.getByText('Escribe un título para el proyecto.')).toBeTruthy();
+    fireEvent.changeText(field, 'Receta de pan');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+    await screen.findByRole('button', { name: 'Receta de pan' });
+    expect(screen.queryByLabelText('Título del proyecto')).toBeNull();
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(Proyecto \d|Receta de pan)$/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Receta de pan', 'Proyecto 1']);
+    await expect(list.services.localStore.getProject('p0')).resolves.toMatchObject({
+      title: 'Receta de pan',
+    });
   });
 
   test('"Cancelar" keeps the project', async () => {

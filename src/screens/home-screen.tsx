@@ -29,7 +29,10 @@ export function HomeScreen() {
   const router = useRouter();
   const { localStore, clock, videoPicker } = useAppServices();
   const { isAdmin } = useAdminAccess();
-  const list = useController(() => new ProjectListController({ store: localStore }), [localStore]);
+  const list = useController(
+    () => new ProjectListController({ store: localStore, clock }),
+    [localStore, clock],
+  );
   const importer = useController(
     () =>
       new VideoPickController({
@@ -38,7 +41,7 @@ export function HomeScreen() {
       }),
     [videoPicker, localStore, clock],
   );
-  const { projects, error: listError } = useObservable(list);
+  const { projects, error: listError, notice: listNotice } = useObservable(list);
   const { busy, error: importError } = useObservable(importer);
 
   useFocusEffect(
@@ -112,6 +115,7 @@ export function HomeScreen() {
       </View>
       {importError ? <ErrorNotice message={importError} /> : null}
       {listError ? <ErrorNotice message={listError} /> : null}
+      {listNotice ? <ErrorNotice message={listNotice} /> : null}
       <SectionHeader title="Seguir editando" />
       {recent.length > 0 ? (
         <View style={styles.list}>

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app-services/app-services-context';
@@ -15,6 +15,7 @@ import { space } from '@/ui';
 
 import { ProjectRow } from './project-row';
 import { useRememberedExports } from './use-remembered-exports';
+import { RenameRow } from './rename-row';
 
 /** «1 proyecto», «2 proyectos», «0 proyectos». */
 export function projectCount(count: number): string {
@@ -31,9 +32,13 @@ export function deletionRequest(project: Pick<EditorProject, 'title'>) {
 
 export function ProjectsScreen() {
   const router = useRouter();
-  const { localStore, alert } = useAppServices();
-  const list = useController(() => new ProjectListController({ store: localStore }), [localStore]);
-  const { projects, loading, error } = useObservable(list);
+  const { localStore, alert, clock } = useAppServices();
+  const list = useController(
+    () => new ProjectListController({ store: localStore, clock }),
+    [localStore, clock],
+  );
+  const { projects, loading, error, notice, renameError } = useObservable(list);
+  const [renaming, setRenaming] = useState<string | null>(null);
   const exportStatuses = useRememberedExports(projects.map((project) => project.id));
 
   useFocusEffect(
@@ -50,20 +55,35 @@ export function ProjectsScreen() {
     <Screen>
       <ScreenHeader title="Proyectos" subtitle="Mantén pulsado un proyecto para eliminarlo." />
       {error ? <ErrorNotice message={error} /> : null}
+      {notice ? <ErrorNotice message={notice} /> : null}
       {loading || projects.length > 0 ? (
         <View style={styles.list}>
           <AppText variant="caption" tone="textFaint">
             {projectCount(projects.length)}
           </AppText>
-          {projects.map((project) => (
-            <ProjectRow
-              key={project.id}
-              project={project}
-              exportStatus={exportStatuses[project.id]}
-              onOpen={() => router.push({ pathname: '/editor/[id]', params: { id: project.id } })}
-              onLongPress={() => void askToDelete(project)}
-            />
-          ))}
+          {projects.map((project) =>
+            renaming === project.id ? (
+              <RenameRow
+                key={project.id}
+                title={project.title}
+                error={renameError}
+                onSave={(title) => list.rename(project.id, title)}
+                onCancel={() => setRenaming(null)}
+              />
+            ) : (
+              <ProjectRow
+                key={project.id}
+                project={project}
+                exportStatus={exportStatuses[project.id]}
+                onOpen={() => router.push({ pathname: '/editor/[id]', params: { id: project.id } })}
+                onLongPress={() => void askToDelete(project)}
+                onRename={() => {
+                  list.clearRenameError();
+                  setRenaming(project.id);
+                }}
+              />
+            ),
+          )}
         </View>
       ) : (
         <EmptyState

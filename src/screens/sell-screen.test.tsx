@@ -7,6 +7,7 @@ import SellRoute from '@/app/sell/[id]';
 import { AppServicesProvider } from '@/app-services/app-services-context';
 import { createFakeAppServices } from '@/testing/fake-app-services';
 import { ProjectHistoryController, createProject } from '@/model';
+import { createFakeClipboard } from '@/platform/clipboard/fake';
 
 import { buildSellPack, sellInputSchema } from './sell-pack';
 import { sellPackOperations } from './sell-screen';
@@ -34,15 +35,15 @@ const ANSWERS: [string, string][] = [
   ['Llamada a la acción', 'Compra desde el enlace'],
 ];
 
-async function renderSell() {
-  const services = createFakeAppServices();
+async function renderSell(clipboard = createFakeClipboard()) {
+  const services = createFakeAppServices({ clipboard });
   await services.localStore.saveProject(PROJECT);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
   );
   const app = renderRouter(ROUTES, { initialUrl: '/editor/p1', wrapper });
   await screen.findByText('Editor');
-  return { app, services };
+  return { app, services, clipboard };
 }
 
 const fill = (label: string, text: string) =>
@@ -75,6 +76,35 @@ describe('SellScreen', () => {
         outro: { kind: 'text', text: 'Lámpara Aura' },
       }),
     );
+  });
+
+  test('"Copiar texto" copies the text to publish, and reads as copied until it changes', async () => {
+    const { clipboard } = await renderSell();
+    act(() => router.push('/sell/p1'));
+    await screen.findByText('Kestrova Sell');
+    for (const [label, text] of ANSWERS) fill(label, text);
+    fireEvent.press(screen.getByRole('button', { name: 'Generar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copiar texto' })));
+    expect(clipboard.copied).toEqual([
+      'Lámpara Aura: Tu escritorio queda perfecto. Compra desde el enlace. #lamparaaura #recomendado #oferta',
+    ]);
+    expect(screen.getByRole('button', { name: 'Texto copiado' })).toBeTruthy();
+    fill('Producto o servicio', 'Lámpara Nova');
+    fireEvent.press(screen.getByRole('button', { name: 'Generar' }));
+    expect(screen.getByRole('button', { name: 'Copiar texto' })).toBeTruthy();
+  });
+
+  test('a refused copy says so and points to copying by hand', async () => {
+    const { clipboard } = await renderSell(createFakeClipboard({ refuse: true }));
+    act(() => router.push('/sell/p1'));
+    await screen.findByText('Kestrova Sell');
+    for (const [label, text] of ANSWERS) fill(label, text);
+    fireEvent.press(screen.getByRole('button', { name: 'Generar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copiar texto' })));
+    expect(
+      screen.getByText('No se pudo copiar el texto. Mantén pulsado el texto para copiarlo.'),
+    ).toBeTruthy();
+    expect(clipboard.copied).toEqual([]);
   });
 
   test('invalid answers show the message and keep the pack shown before', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppServices } from '@/app-services/app-services-context';
 import { useController } from '@/lib/use-controller';
+import { useObservable } from '@/lib/use-observable';
 import { ProjectHistoryController, type EditOperation } from '@/model';
 import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
@@ -13,6 +14,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { SectionHeader } from '@/ui/section-header';
 import { TextField } from '@/ui/text-field';
 
+import { CopyTextController } from './copy-text-controller';
 import { buildSellPack, sellInputSchema, type SellPack } from './sell-pack';
 
 type Field = 'product' | 'problem' | 'benefit' | 'offer' | 'price' | 'callToAction';
@@ -49,7 +51,9 @@ export function SellScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const projectId = typeof id === 'string' ? id : '';
   const router = useRouter();
-  const { localStore, clock } = useAppServices();
+  const { localStore, clock, clipboard } = useAppServices();
+  const copier = useController(() => new CopyTextController(clipboard), [clipboard]);
+  const copy = useObservable(copier);
   const history = useController(
     () => new ProjectHistoryController({ store: localStore, clock }, projectId),
     [localStore, clock, projectId],
@@ -78,6 +82,8 @@ export function SellScreen() {
     router.back();
   };
 
+  const postText = pack ? `${pack.caption} ${pack.hashtags.join(' ')}` : '';
+
   return (
     <Screen>
       <ScreenHeader
@@ -103,7 +109,15 @@ export function SellScreen() {
           <SectionHeader title="Guion sugerido" caption="Léelo con el teleprompter al grabar." />
           <AppText>{pack.script}</AppText>
           <SectionHeader title="Texto para publicar" />
-          <AppText>{`${pack.caption} ${pack.hashtags.join(' ')}`}</AppText>
+          <AppText selectable>{postText}</AppText>
+          {copy.error ? <ErrorNotice message={copy.error} /> : null}
+          <Button
+            label={copy.copied === postText ? 'Texto copiado' : 'Copiar texto'}
+            icon={copy.copied === postText ? 'checkmark' : 'copy-outline'}
+            variant="secondary"
+            compact
+            onPress={() => void copier.copy(postText)}
+          />
           <Button
             label="Aplicar botón de oferta y cierre al vídeo"
             icon="checkmark-circle"

@@ -133,6 +133,16 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Kestrova Clips v0.1.0')).toBeTruthy();
   });
 
+  it('closes sign-in with "Cerrar", back to the account tab, still a guest', async () => {
+    const app = renderApp('/account');
+    fireEvent.press(await screen.findByText('Iniciar sesión o crear cuenta'));
+    await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/account'));
+    expect(screen.getByText('Iniciar sesión o crear cuenta')).toBeTruthy();
+    expect(app.auth.calls.filter(([name]) => name === 'signIn')).toEqual([]);
+  });
+
   it('shows a suspended admin the badge and no admin row', async () => {
     const app = renderApp('/account', {
       profile: async (id) => profileOf(id, { role: 'admin', suspended: true, fullName: 'Eva' }),

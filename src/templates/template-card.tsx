@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { countOf } from '@/lib/plural';
 import { AppText } from '@/ui/app-text';
 import { space } from '@/ui';
 
@@ -12,7 +13,7 @@ export type TemplateCardProps = {
 };
 
 export function sceneSummary(template: Template): string {
-  return `${template.scenes.length} escenas · ${totalSeconds(template)} s`;
+  return `${countOf(template.scenes.length, 'escena', 'escenas')} · ${totalSeconds(template)} s`;
 }
 
 export function TemplateCard({ template, onOpen }: TemplateCardProps) {

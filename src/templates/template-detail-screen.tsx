@@ -6,6 +6,7 @@ import { AppText } from '@/ui/app-text';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Screen } from '@/ui/screen';
+import { pressedState } from '@/ui/pressed-state';
 import { ScreenHeader } from '@/ui/screen-header';
 import { colors, radius, space } from '@/ui';
 
@@ -26,6 +27,7 @@ function SceneRow({ scene, index, selected, color, onPress }: SceneRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
       style={[
         styles.row,

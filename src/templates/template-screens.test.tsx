@@ -86,6 +86,9 @@ describe('template screens', () => {
     fireEvent.press(third);
     expect(screen.getByText('LO APRENDIDO')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Lo aprendido/, selected: true })).toBeTruthy();
+    expect(third.props['aria-pressed']).toBe(true);
+    const pressed = screen.getAllByRole('button').filter((row) => row.props['aria-pressed']);
+    expect(pressed).toEqual([third]);
     const bars = screen.getAllByTestId('poster-bar').map(flat);
     expect(bars.map((bar) => bar.backgroundColor === '#FFFFFF')).toEqual([false, false, true]);
 

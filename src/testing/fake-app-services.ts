@@ -14,6 +14,10 @@ import { createFakeImagePicker } from '@/platform/image-picker/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
 import { createFakeKeyValueStore } from '@/platform/kv-store/fake';
 import { createFakeMediaLibrary } from '@/platform/media-library/fake';
+import { createFakeAddressBar } from '@/platform/address/fake';
+import { createFakeClipboard } from '@/platform/clipboard/fake';
+import type { FileSystem } from '@/platform/files/types';
+import { createFakeVideoThumbnails } from '@/platform/thumbnails/fake';
 import { createFakeShareSheet } from '@/platform/share/fake';
 import { createFakeSpeech } from '@/platform/speech/fake';
 import { createFakeVideoPicker } from '@/platform/video-picker/fake';
@@ -24,6 +28,14 @@ import { fetchProfile } from '@/backend/profile';
 import type { AppServices } from '@/app-services/app-services';
 
 /** The same services over in-memory fakes; pass overrides for the pieces a test drives. */
+/** First frames in the fake file system; none over another file system. */
+function thumbnailsOver(fileSystem: FileSystem) {
+  const files = (fileSystem as { files?: unknown }).files;
+  return files instanceof Map
+    ? createFakeVideoThumbnails({ files, cacheDirectory: fileSystem.cacheDirectory })
+    : undefined;
+}
+
 export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
   let now = Date.parse('2026-12-30T10:00:00.000Z');
   const keyValueStore = overrides.keyValueStore ?? createFakeKeyValueStore();
@@ -50,7 +62,13 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}) {
     http,
     mediaLibrary: createFakeMediaLibrary(),
     shareSheet: createFakeShareSheet(),
-    localStore: createLocalStore({ keyValueStore, fileSystem }),
+    clipboard: createFakeClipboard(),
+    addressBar: createFakeAddressBar(),
+    localStore: createLocalStore({
+      keyValueStore,
+      fileSystem,
+      thumbnails: thumbnailsOver(fileSystem),
+    }),
     // Over the fake network: queue answers on `http`; signed out unless a test says otherwise.
     renderClient: createRenderClient({
       http,

@@ -67,7 +67,7 @@ describe('runExportGuard', () => {
       {
         code: 'platform-duration',
         severity: 'warn',
-        message: 'Instagram Feed admite como máximo 1 minutos.',
+        message: 'Instagram Feed admite como máximo 1 minuto.',
       },
     ]);
   });
@@ -123,7 +123,7 @@ describe('runExportGuard', () => {
 
   test.each<[string | null | undefined, number, string | null]>([
     ['feed', 60_000, null],
-    ['feed', 60_001, 'Instagram Feed admite como máximo 1 minutos.'],
+    ['feed', 60_001, 'Instagram Feed admite como máximo 1 minuto.'],
     ['reels', 180_001, 'Instagram Reels admite como máximo 3 minutos.'],
     ['youtube', 43_200_001, 'YouTube admite como máximo 720 minutos.'],
     ['unknown', 43_200_001, null],

@@ -79,7 +79,7 @@ describe('reviewTake', () => {
 
   test.each<[number, number, string | undefined]>([
     [25, 1, undefined], // 4 % is not above the limit
-    [24, 1, 'Aparecen 1 muletillas; activa Retake Magic para quitarlas.'],
+    [24, 1, 'Aparece 1 muletilla; activa Retake Magic para quitarlas.'],
     [25, 2, 'Aparecen 2 muletillas; activa Retake Magic para quitarlas.'],
   ])('%i words with %i filler(s)', (count, fillers, message) => {
     const tips = reviewTake(closedTake(count, 8000, Array(fillers).fill('eh,')));

@@ -1,5 +1,6 @@
 import { splitSentences } from '@contract/caption-cues';
 import { normalizeToken } from '@contract/words';
+import { countOf, plural } from '@/lib/plural';
 import { CTA_TOKENS, FILLER_TOKENS, HOOK_OPENER_TOKENS } from './review-words';
 import type { TimedWord } from '@contract/segments';
 
@@ -67,7 +68,7 @@ export function reviewTake(words: readonly TimedWord[]): ReviewTip[] {
       tip(
         'fillers',
         'improve',
-        `Aparecen ${fillers} muletillas; activa Retake Magic para quitarlas.`,
+        `${plural(fillers, 'Aparece', 'Aparecen')} ${countOf(fillers, 'muletilla', 'muletillas')}; activa Retake Magic para quitarlas.`,
       ),
     );
   }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './app-text';
+import { pressedState } from './pressed-state';
 import { colors, fonts, radius, space } from './theme';
 
 export type ChipProps = {
@@ -17,6 +18,7 @@ export function Chip({ label, selected = false, disabled = false, onPress }: Chi
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      {...pressedState(selected)}
       style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}
     >
       <AppText variant="caption" tone={selected ? 'text' : 'textMuted'} style={styles.label}>

@@ -35,6 +35,8 @@ describe('Chip', () => {
     render(<Chip label="Normal" selected onPress={onPress} />);
     const chip = screen.getByRole('button', { name: 'Normal' });
     expect(chip).toBeSelected();
+    // The web reads the ARIA toggle state only.
+    expect(chip.props['aria-pressed']).toBe(true);
     expect(chip).toBeEnabled();
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -46,6 +48,7 @@ describe('Chip', () => {
     const chip = screen.getByRole('button', { name: 'Normal' });
     expect(chip).toBeDisabled();
     expect(chip).not.toBeSelected();
+    expect(chip.props['aria-pressed']).toBe(false);
     fireEvent.press(chip);
     expect(onPress).not.toHaveBeenCalled();
   });

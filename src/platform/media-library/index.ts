@@ -6,11 +6,13 @@ export type { MediaLibrary } from './types';
 const library = () => import('expo-media-library');
 
 export const mediaLibrary = {
+  savesTo: 'gallery',
   async requestWritePermission() {
     const { requestPermissionsAsync } = await library();
     const response = await requestPermissionsAsync(true, ['video']);
     return response.granted;
   },
+  // The gallery names its own entries.
   async saveVideo(location) {
     const { Asset } = await library();
     await Asset.create(location);

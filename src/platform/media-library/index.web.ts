@@ -6,15 +6,16 @@ export type { MediaLibrary } from './types';
 
 // A browser has no gallery: "saving" downloads the file.
 export const mediaLibrary = {
+  savesTo: 'downloads',
   async requestWritePermission() {
     return true;
   },
-  async saveVideo(location) {
+  async saveVideo(location, fileName) {
     const url = URL.createObjectURL(await blobAt(location));
     try {
       const link = document.createElement('a');
       link.href = url;
-      link.download = fileNameOf(location);
+      link.download = fileName ?? fileNameOf(location);
       document.body.appendChild(link);
       link.click();
       link.remove();

@@ -68,9 +68,23 @@ function createRecognizer(Recognition: WebRecognitionClass): SpeechRecognizer {
   };
 }
 
+/** False only when the browser can list its devices and lists no microphone. */
+async function hasMicrophone(): Promise<boolean> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.enumerateDevices) return true;
+  try {
+    const devices = await media.enumerateDevices();
+    return devices.some((device) => device.kind === 'audioinput');
+  } catch {
+    return true;
+  }
+}
+
 export const speech = {
   async load() {
     const Recognition = recognitionClass();
-    return Recognition ? createRecognizer(Recognition) : null;
+    // Without a microphone there is nothing to dictate with: unavailable, not refused.
+    if (!Recognition || !(await hasMicrophone())) return null;
+    return createRecognizer(Recognition);
   },
 } satisfies Speech;
