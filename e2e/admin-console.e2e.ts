@@ -262,7 +262,7 @@ describe('admin console against the local stack', () => {
     // The report screens, and the ad test, which has no SDK in a browser.
     await openConsole(page);
     await page.getByRole('button', { name: /Registro de actividad/ }).click();
-    await shown(page, 'create_promo').waitFor();
+    await shown(page, 'Promoción creada').waitFor();
     await shot(page, 'admin-audit');
     await page.goBack();
     await page.getByRole('button', { name: /Uso y coste/ }).click();

@@ -68,7 +68,7 @@ function probe(bytes: Buffer, name: string): Probe {
 async function phaseLine(): Promise<string | null> {
   // One read that does not wait: the line may go between two looks at it.
   const lines = await page
-    .getByText(/^(En cola…|Generando el vídeo…|Descargando…) /)
+    .getByText(/^(En cola…|Generando el vídeo…|Descargando…)( |$)/)
     .allTextContents();
   return lines[0] ?? null;
 }
@@ -267,7 +267,9 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
     .flatMap((line) => /… ([\d.,]+)%$/.exec(line)?.[1] ?? [])
     .map((text) => Number(text.replace(',', '.')));
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
-  expect(seen[0]).toBe('En cola… ');
+  // Whole percentages, and 100 only once the file is there (by then the line is gone).
+  expect(percents.every((percent) => Number.isInteger(percent) && percent < 100)).toBe(true);
+  expect(seen[0]).toBe('En cola…');
   expect(percents.length).toBeGreaterThan(0);
   await expect(phaseLine()).resolves.toBeNull();
   await shot('journey-export-done.png');
@@ -295,7 +297,8 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
 
   // On the web, saving to the gallery is a download of that same file.
   const [download] = await Promise.all([page.waitForEvent('download'), save.click()]);
-  expect(download.suggestedFilename()).toBe(`clip-${row!.id}.mp4`);
+  expect(download.suggestedFilename()).toBe('Precios en un minuto.mp4');
+  await page.getByText('Vídeo descargado en tu equipo.').waitFor();
   const downloaded = readFileSync((await download.path())!);
   expect(downloaded.equals(exported)).toBe(true);
 

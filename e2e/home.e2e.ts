@@ -11,6 +11,7 @@ type StoredProject = {
   id: string;
   title: string;
   durationMs: number | null;
+  thumbnailUri?: string;
   sourceUri: string;
   cta?: string;
   outro: { kind: string; text?: string };
@@ -117,13 +118,16 @@ describe('home, import and projects in the browser', () => {
     expect(project.durationMs).toBeGreaterThanOrEqual(1900);
     expect(project.durationMs).toBeLessThanOrEqual(2100);
     expect(project.sourceUri).toBe(`idb://kestrova/documents/videos/${id}.mp4`);
+    // The first frame, grabbed by the browser, sits beside the video.
+    expect(project.thumbnailUri).toBe(`idb://kestrova/documents/videos/${id}.jpg`);
 
     await page.getByText('Duración 0:02').waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'editor-after-import.png') });
     await page.goBack();
     await page.getByText('Seguir editando').waitFor();
-    const row = page.getByRole('button', { name: project.title });
+    const row = page.getByRole('button', { name: project.title, exact: true });
     await row.waitFor();
+    await row.locator('img').first().waitFor();
     await page.getByText(/^0:02 · /).waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'home-with-project.png') });
 
@@ -139,7 +143,7 @@ describe('home, import and projects in the browser', () => {
         void dialog.accept();
       });
     });
-    await longPress(page.getByRole('button', { name: project.title }).last());
+    await longPress(page.getByRole('button', { name: project.title, exact: true }).last());
     await expect(asked).resolves.toContain(
       `Se borrará "${project.title}" y su vídeo de este teléfono.`,
     );
@@ -147,16 +151,18 @@ describe('home, import and projects in the browser', () => {
     await page.getByRole('button', { name: 'Grabar ahora' }).waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'projects-empty.png') });
     await expect(storedProjects()).resolves.toEqual([]);
-    const videoLeft = await page.evaluate(
-      `new Promise((resolve) => {
+    const fileLeft = (location: string) =>
+      page.evaluate(
+        `new Promise((resolve) => {
         const open = indexedDB.open('kestrova-files');
         open.onsuccess = () => {
-          const request = open.result.transaction('files').objectStore('files').get(${JSON.stringify(project.sourceUri)});
+          const request = open.result.transaction('files').objectStore('files').get(${JSON.stringify(location)});
           request.onsuccess = () => resolve(request.result !== undefined);
         };
       })`,
-    );
-    expect(videoLeft).toBe(false);
+      );
+    await expect(fileLeft(project.sourceUri)).resolves.toBe(false);
+    await expect(fileLeft(project.thumbnailUri!)).resolves.toBe(false);
   });
 
   it('applies a sell pack to a project, kept after a reload', async () => {

@@ -7,7 +7,7 @@ export type { VideoThumbnails } from './types';
 // A row shows the picture at 46 points: a few hundred pixels are plenty, even on dense screens.
 const MAX_SIDE = 320;
 // A video the browser cannot decode never reports its first frame.
-const LOAD_TIMEOUT_MS = 10_000;
+const LOAD_TIMEOUT_MS = 5_000;
 
 function firstFrameLoaded(video: HTMLVideoElement): Promise<void> {
   return new Promise((resolve, reject) => {
