@@ -266,7 +266,12 @@ describe('admin console against the local stack', () => {
     await shot(page, 'admin-audit');
     await page.goBack();
     await page.getByRole('button', { name: /Uso y coste/ }).click();
-    await shown(page, 'Sin consumo').waitFor();
+    // Other journeys on the same stack may have transcribed or exported already.
+    await page
+      .getByText(/^(Sin consumo|Transcripción|Exportación de vídeo)$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await shot(page, 'admin-usage');
     await page.goBack();
     await page.getByRole('button', { name: /AdMob · comprobación/ }).click();

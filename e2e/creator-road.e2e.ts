@@ -16,7 +16,7 @@ import { readMonoWav, soundSpans } from '../services/render/src/test-support/wav
 
 import { ARTIFACTS, launchBrowser, openPage } from './browser';
 import { storedFile, storedProject } from './seed-project';
-import { registerSpokenTrack } from './spoken-tracks';
+import { forgetSpokenTrack, registerSpokenTrack } from './spoken-tracks';
 import { e2eRenderUrl, e2eStack } from './stack';
 
 // The creator's road from the camera to the downloaded file, with speech spoken into the
@@ -59,6 +59,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  forgetSpokenTrack('creator-road');
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -177,6 +178,13 @@ test('records a spoken take and carries it through every tool to the downloaded 
   }
   await shot('transcribed');
 
+  // A misheard word fixed in the transcript: its caption changes, its timing does not.
+  await page.getByRole('button', { name: /^lección\.?$/ }).click();
+  await page.getByLabel('Texto corregido').fill('idea');
+  await shot('word-editing');
+  await button('Guardar').click();
+  await page.getByRole('button', { name: 'idea', exact: true }).waitFor();
+
   await tab('Cortes').click();
   await button('Auto Polish').click();
   await page.getByText('Listo, esto es lo que se ha aplicado').waitFor({ timeout: 15_000 });
@@ -217,7 +225,7 @@ test('records a spoken take and carries it through every tool to the downloaded 
   // The repeated scene is found; the first take goes.
   await tab('Cortes').click();
   await button('Buscar tomas repetidas y muletillas').click();
-  await page.getByText(/^Se han encontrado \d+ cortes?\.$/).waitFor();
+  await page.getByText(/^Se han? encontrado \d+ cortes?\.$/).waitFor();
   await shot('retakes');
   await button('Quitar estos cortes al exportar').click();
 
@@ -275,6 +283,8 @@ test('records a spoken take and carries it through every tool to the downloaded 
   }).then((response) => response.text());
   expect(srt).toMatch(/^1\r?\n\d\d:\d\d:\d\d,\d{3} --> /);
   expect(srt).toContain(track.words[1].text);
+  expect(srt).toContain('idea');
+  expect(srt).not.toContain('lección');
 
   // The same project through the batch screen: one clip of the whole take, exported.
   await button('Dividir en varios clips').click();

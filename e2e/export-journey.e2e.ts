@@ -269,7 +269,8 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
   // Whole percentages, and 100 only once the file is there (by then the line is gone).
   expect(percents.every((percent) => Number.isInteger(percent) && percent < 100)).toBe(true);
-  expect(seen[0]).toBe('En cola…');
+  // An idle worker takes the job at once: the queued line may never be drawn.
+  expect(seen[0]).toMatch(/^(En cola…|Generando el vídeo… 0%)$/);
   expect(percents.length).toBeGreaterThan(0);
   await expect(phaseLine()).resolves.toBeNull();
   await shot('journey-export-done.png');

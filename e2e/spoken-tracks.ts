@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +21,10 @@ export function registerSpokenTrack(name: string, track: SpokenTrack): void {
   writeFileSync(path.join(DIR, `${name}.json`), JSON.stringify(track));
 }
 
+export function forgetSpokenTrack(name: string): void {
+  rmSync(path.join(DIR, `${name}.json`), { force: true });
+}
+
 export function clearSpokenTracks(): void {
   rmSync(DIR, { recursive: true, force: true });
 }
@@ -35,9 +39,10 @@ export function answerSpokenTracks(call: RecordedCall): { status: number; body: 
   }
   const audio = uploadedAudio(call);
   if (!audio || names.length === 0) return null;
-  const tracks = names.map((name) => {
+  const tracks = names.flatMap((name) => {
     const track = JSON.parse(readFileSync(path.join(DIR, name), 'utf8')) as SpokenTrack;
-    return { track, pcm: readMonoWav(readFileSync(track.path)) };
+    // A journey that ended took its files along.
+    return existsSync(track.path) ? [{ track, pcm: readMonoWav(readFileSync(track.path)) }] : [];
   });
   const match = matchTrack(audio, tracks);
   if (!match) return null;
