@@ -1,3 +1,5 @@
+export { stripSceneMarkers } from '@contract/script-text';
+
 /** An adjustable whole-number value: its limits, its step per press and its starting value. */
 export interface Range {
   readonly min: number;
@@ -36,15 +38,6 @@ export function clamp(value: number, min: number, max: number): number {
 /** One press on a stepper: moves a value by one step and keeps it inside its range. */
 export function stepValue(range: Range, value: number, delta: number): number {
   return clamp(value + delta * range.step, range.min, range.max);
-}
-
-// A marker at the start of the text or of a line, with any whitespace after it; repeated so
-// that several markers separated only by whitespace all go.
-const SCENE_MARKER = /(^|\n)(?:\[[^\]]+\]\s*)+/g;
-
-/** Removes the "[Scene]" markers that open the script's lines; brackets elsewhere stay. */
-export function stripSceneMarkers(text: string): string {
-  return text.replace(SCENE_MARKER, '$1');
 }
 
 /** How far the text block travels: its bottom ends at 35 % of the frame. */

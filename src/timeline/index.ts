@@ -48,3 +48,12 @@ export type {
 } from './export-guard';
 export { planBatch, DEFAULT_BATCH_OPTIONS } from './batch-planning';
 export type { BatchClipPlan, BatchOptions } from './batch-planning';
+export {
+  alignScript,
+  splitScriptSentences,
+  COMPLETE_COVERAGE,
+  HESITATION_MS,
+} from './script-alignment';
+export type { ScriptSentence, SentenceAlignment, SentenceTake } from './script-alignment';
+export { bestTakeCuts, findRepeatedSentences, pickBestTake } from './best-takes';
+export type { RepeatedSentence } from './best-takes';
