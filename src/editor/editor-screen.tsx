@@ -16,6 +16,7 @@ import { Screen } from '@/ui/screen';
 import { ScreenHeader } from '@/ui/screen-header';
 import { space } from '@/ui/theme';
 
+import { BestTakesPanel } from './best-takes-panel';
 import { CaptionControls } from './caption-controls';
 import { CreatorDnaController } from './creator-dna-controller';
 import { DirectorPanel } from './director-panel';
@@ -159,6 +160,14 @@ export function EditorScreen() {
                 onFindRetakes={editor.findRetakes}
                 onToggleRetakes={editor.toggleRetakes}
               />
+              {project.script.trim() !== '' && transcript.transcript ? (
+                <BestTakesPanel
+                  script={project.script}
+                  words={transcript.transcript.words}
+                  takeCuts={project.takeCuts ?? []}
+                  onApply={apply}
+                />
+              ) : null}
             </>
           ) : null}
           {tab === 'ai' ? (

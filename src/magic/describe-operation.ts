@@ -69,5 +69,9 @@ export function describeOperation(operation: EditOperation): string {
       return operation.level === 'dynamic' ? 'Ritmo dinámico' : 'Ritmo tranquilo';
     case 'apply-creator-dna':
       return `Aplicar tu estilo "${operation.dna.name}"`;
+    case 'set-take-cuts':
+      return operation.cuts.length === 0
+        ? 'Conservar todas las tomas'
+        : `Quitar ${operation.cuts.length} ${operation.cuts.length === 1 ? 'toma repetida' : 'tomas repetidas'}`;
   }
 }

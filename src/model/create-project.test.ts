@@ -51,7 +51,9 @@ describe('createProject', () => {
     });
     // Optional fields are absent, not undefined, and the fields keep the stored order.
     expect(Object.keys(project)).toEqual(
-      Object.keys(editorProjectSchema.shape).filter((key) => key !== 'cta' && key !== 'logoUri'),
+      Object.keys(editorProjectSchema.shape).filter(
+        (key) => !['cta', 'logoUri', 'takeCuts'].includes(key),
+      ),
     );
     expect(Object.keys(project.outro)).toEqual(['kind']);
     expect(editorProjectSchema.parse(project)).toEqual(project);

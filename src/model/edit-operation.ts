@@ -1,4 +1,5 @@
 import type { CaptionColor, CaptionEmphasis, CaptionPosition } from '@contract/caption-settings';
+import type { TimeRange } from '@contract/time-range';
 import type { CreatorDna } from './creator-dna';
 import type { EnergyLevel, OutroSettings, SilenceSensitivity } from './project-schema';
 
@@ -17,6 +18,8 @@ export type EditOperation =
   | { type: 'set-logo'; uri?: string | null }
   | { type: 'enhance-audio'; enabled: boolean }
   | { type: 'set-energy'; level: EnergyLevel }
-  | { type: 'apply-creator-dna'; dna: CreatorDna };
+  | { type: 'apply-creator-dna'; dna: CreatorDna }
+  /** The takes left out of the export, one kept per script sentence; an empty list keeps all. */
+  | { type: 'set-take-cuts'; cuts: TimeRange[] };
 
 export type EditOperationType = EditOperation['type'];
