@@ -57,3 +57,4 @@ export {
 export type { ScriptSentence, SentenceAlignment, SentenceTake } from './script-alignment';
 export { bestTakeCuts, findRepeatedSentences, pickBestTake } from './best-takes';
 export type { RepeatedSentence } from './best-takes';
+export { ScriptFollower } from './script-follower';
