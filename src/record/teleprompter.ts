@@ -73,3 +73,37 @@ export function planScroll(input: {
   const reading = readingDurationMs(input.text, input.wordsPerMinute);
   return { toValue: -travel, durationMs: remainingDurationMs(reading, remaining, travel) };
 }
+
+/** A laid-out line of the prompter's text: its text and its top within the text. */
+export interface TextLine {
+  text: string;
+  y: number;
+}
+
+/**
+ * The top of the line holding character `at` within the text: from the laid-out lines when the
+ * platform reports them, else by the character's share of the text's height.
+ */
+export function lineTop(
+  at: number,
+  textLength: number,
+  textHeight: number,
+  lines: readonly TextLine[] | null,
+): number {
+  if (lines && lines.length > 0) {
+    let seen = 0;
+    for (const line of lines) {
+      seen += line.text.length;
+      if (at < seen) return line.y;
+    }
+    return lines[lines.length - 1].y;
+  }
+  if (textLength <= 0) return 0;
+  return (clamp(at, 0, textLength) / textLength) * textHeight;
+}
+
+/** The offset that brings a line whose top is `top` (within the block) under the reading guide. */
+export function followOffset(top: number, contentHeight: number, viewportHeight: number): number {
+  const travel = travelDistance(contentHeight, viewportHeight);
+  return clamp(READING_GUIDE_SHARE * viewportHeight - top, -travel, 0);
+}

@@ -86,5 +86,7 @@ describe('ScriptFollower', () => {
     text = `${text} ${words.slice(5).join(' ')}`;
     expect(follower.hear(text, false)).toBe(2);
     expect(follower.sentenceCount).toBe(4);
+    // Offsets in the text the prompter shows, scene markers removed.
+    expect(follower.sentenceStart(1)).toBe('Hoy os cuento tres trucos.\n'.length);
   });
 });

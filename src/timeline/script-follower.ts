@@ -34,6 +34,7 @@ export class ScriptFollower {
   private readonly index: ScriptIndex;
   private readonly phrases: number[][];
   private readonly fillers: Set<number>;
+  private readonly starts: number[];
   private settled: Place = START;
   private heard: number[] = [];
   private places: Place[] = [];
@@ -42,6 +43,7 @@ export class ScriptFollower {
 
   constructor(script: string) {
     const { sentences, flat } = sentencesOf(script, this.ids);
+    this.starts = sentences.map((sentence) => sentence.start);
     this.index = new ScriptIndex(sentences, flat, this.ids);
     this.phrases = restartPhrasesFor(this.index, this.ids);
     this.fillers = fillerIds(this.ids);
@@ -50,6 +52,11 @@ export class ScriptFollower {
   /** The number of sentences the script holds. */
   get sentenceCount(): number {
     return this.index.starts.length;
+  }
+
+  /** Where a sentence starts in the script without its scene markers, in characters. */
+  sentenceStart(line: number): number {
+    return this.starts[line] ?? 0;
   }
 
   /** The sentence to show, or null before the first script word was heard. */

@@ -11,6 +11,8 @@ import { isNearToken } from './near-token';
 export interface ScriptSentence {
   index: number;
   text: string;
+  /** Where the sentence starts in the script without its scene markers, in characters. */
+  start: number;
   tokens: string[];
 }
 
@@ -38,7 +40,7 @@ export function sentencesOf(
     if (tokens.length > 0) {
       const said = text.slice(from, to);
       const shown = /\s\s|[^\S ]/.test(said) ? said.replace(/\s+/g, ' ') : said;
-      sentences.push({ index: sentences.length, text: shown, tokens });
+      sentences.push({ index: sentences.length, text: shown, start: from, tokens });
     }
     tokens = [];
     from = -1;
