@@ -10,6 +10,7 @@ import type { ShareSheet } from '@/platform/share/types';
 import { saveToGallery, shareVideo } from '@/render/delivery';
 import { ExportController } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
+import { projectVocabulary } from '@/render/project-vocabulary';
 import type { RenderClient } from '@/render/render-client';
 import type { Fit, RenderRequest } from '@contract/request-format';
 import type { Word } from '@contract/transcript';
@@ -179,7 +180,9 @@ export class EditorController extends Store<EditorState> {
   readonly transcribe = async (): Promise<void> => {
     const { media, transcript } = this.getSnapshot();
     const session = await media.ensure();
-    if (session) await transcript.generate(session.mediaId);
+    const { project } = this.inputs;
+    if (session)
+      await transcript.generate(session.mediaId, project ? projectVocabulary(project) : []);
   };
 
   readonly exportNow = async (): Promise<void> => {

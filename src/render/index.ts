@@ -49,3 +49,5 @@ export {
 } from './export-controller';
 export type { ExportDeps, ExportPhase, ExportState } from './export-controller';
 export { GALLERY_REFUSED, SHARE_UNAVAILABLE, saveToGallery, shareVideo } from './delivery';
+export { projectVocabulary } from './project-vocabulary';
+export type { VocabularySource } from './project-vocabulary';
