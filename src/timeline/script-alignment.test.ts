@@ -73,6 +73,11 @@ describe('alignScript', () => {
       ['Hoy os cuento perdón otra vez', S1, S2],
       [['0-2:0.6', '6-10:1'], ['11-18:1'], [], []],
     ],
+    [
+      'a repeat whose second word was misheard or lost',
+      [S1, S3, 'Limpiad siempres la cámara antes de grabar.', 'Hoy cuento tres trucos.'],
+      [['0-4:1', '19-22:0.8'], [], ['5-11:1', '12-18:1'], []],
+    ],
     ['fillers between words', ['Hoy eh os cuento mm tres trucos.'], [['0-6:1'], [], [], []]],
   ])('%s', (_name, phrases, expected) => {
     expect(summary(say(...phrases))).toEqual(expected);

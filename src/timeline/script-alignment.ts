@@ -1,5 +1,7 @@
 import type { TimedWord } from '@contract/segments';
 
+import { MIN_FILLER_MS } from './retakes';
+
 import {
   Ids,
   KIND_FILLER,
@@ -48,7 +50,8 @@ export interface SentenceAlignment {
   takes: SentenceTake[];
 }
 
-export const HESITATION_MS = 700;
+/** A gap between two words of a take longer than this is a hesitation, not a breath. */
+export const HESITATION_MS = 900;
 /** A take that says this share of its sentence counts as complete. */
 export const COMPLETE_COVERAGE = 0.85;
 
@@ -176,8 +179,11 @@ function finish(
   for (let w = open.firstWord + 1; w <= open.lastWord; w += 1)
     if (words[w].startMs - words[w - 1].endMs > HESITATION_MS) hesitations += 1;
   let fillers = 0;
-  for (let w = open.firstWord; w <= open.lastWord; w += 1)
-    if (kinds[w] === KIND_FILLER) fillers += 1;
+  // As for retakes, a sound shorter than a filler is noise.
+  for (let w = open.firstWord; w <= open.lastWord; w += 1) {
+    const long = words[w].endMs - words[w].startMs >= MIN_FILLER_MS;
+    if (kinds[w] === KIND_FILLER && long) fillers += 1;
+  }
   const quality =
     coverage - 0.1 * fillers - 0.2 * open.restarts - 0.05 * hesitations - 0.05 * open.strays;
   return {

@@ -119,6 +119,9 @@ export class ScriptIndex {
   // Positions that open each pair of words, as chains: the latest per pair, then `earlier`.
   private readonly pairs = new Map<number, number>();
   private readonly earlier: Int32Array;
+  // The same for the first word of each sentence.
+  private readonly openers = new Map<number, number>();
+  private readonly earlierOpener: Int32Array;
   private readonly near = new Map<number, boolean>();
 
   constructor(
@@ -133,6 +136,12 @@ export class ScriptIndex {
       this.ends.push(start + sentence.tokens.length);
     }
     this.earlier = new Int32Array(tokens.length).fill(-1);
+    this.earlierOpener = new Int32Array(tokens.length).fill(-1);
+    for (const start of this.starts) {
+      const latest = this.openers.get(tokens[start]);
+      if (latest !== undefined) this.earlierOpener[start] = latest;
+      this.openers.set(tokens[start], start);
+    }
     for (let j = 0; j + 1 < tokens.length; j += 1) {
       if (this.sentenceOf[j] !== this.sentenceOf[j + 1]) continue;
       const key = pairKey(tokens[j], tokens[j + 1]);
@@ -173,6 +182,26 @@ export class ScriptIndex {
         best = j;
         bestScore = score;
       }
+    }
+    return best;
+  }
+
+  /**
+   * The sentence start nearest `from` that opens with this word and goes on with one near the
+   * next (a misheard or left-out second word still finds its sentence).
+   */
+  sentenceOpening(first: number, second: number, from: number): number | null {
+    if (second < 0) return null;
+    let best: number | null = null;
+    let j = this.openers.get(first) ?? -1;
+    for (let seen = 0; j !== -1 && seen < MAX_CANDIDATES; seen += 1, j = this.earlierOpener[j]) {
+      const end = this.ends[this.sentenceOf[j]];
+      // The second word heard is the sentence's second, or its third (the second left out).
+      const goesOn =
+        (j + 1 < end && this.matches(j + 1, second)) ||
+        (j + 2 < end && this.matches(j + 2, second));
+      if (!goesOn) continue;
+      if (best === null || Math.abs(j - from) < Math.abs(best - from)) best = j;
     }
     return best;
   }
@@ -224,6 +253,8 @@ export function step(
   if (index.matches(position, token)) return position;
   const anchored = index.anchor(token, next, Math.max(0, position));
   if (anchored !== null && index.starts[index.sentenceOf[anchored]] === anchored) return anchored;
+  const opening = index.sentenceOpening(token, next, Math.max(0, position));
+  if (opening !== null && opening !== position) return opening;
   if (position >= 0) {
     for (let skip = 1; skip <= MAX_OMITTED; skip += 1) {
       const at = position + skip;
