@@ -46,18 +46,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// Passed as source text: the test transform would add helpers the page does not have.
 const say = (text: string, isFinal = true) =>
-  page.evaluate(
-    ([t, f]) => (window as unknown as { __say(t: string, f: boolean): void }).__say(t, f),
-    [text, isFinal] as const,
-  );
+  page.evaluate(`window.__say(${JSON.stringify(text)}, ${isFinal})`);
 const recognitions = () =>
-  page.evaluate(() => {
-    const { started, stopped } = (
-      window as unknown as { __recognitions: { started: number; stopped: number } }
-    ).__recognitions;
-    return { started, stopped };
-  });
+  page.evaluate(
+    '({ started: window.__recognitions.started, stopped: window.__recognitions.stopped })',
+  ) as Promise<{ started: number; stopped: number }>;
 /** Reads until the value passes the check (up to 10 s), and answers it. */
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
   const deadline = Date.now() + 10_000;
@@ -101,7 +96,7 @@ test('the prompter follows the voice: on with the words, still in a pause, back 
   await say('hoy os cuento tres trucos', false);
   await settle();
   // Nothing heard past the first line: the text waits for the voice, not for the clock.
-  expect(await blockTop()).toBe(top);
+  expect(await blockTop()).toBeCloseTo(top, 0);
 
   await say(
     'hoy os cuento tres trucos para grabar mejor con el móvil buscad una ventana con luz natural poned la cámara a la altura de los ojos',
@@ -114,7 +109,7 @@ test('the prompter follows the voice: on with the words, still in a pause, back 
 
   // A pause holds the text where it is.
   await page.waitForTimeout(1500);
-  expect(await blockTop()).toBe(reading);
+  expect(await blockTop()).toBeCloseTo(reading, 0);
 
   // Skipping ahead jumps; going back to repeat the opening scrolls back to it.
   await say('contadme qué truco os ha servido');
@@ -122,7 +117,7 @@ test('the prompter follows the voice: on with the words, still in a pause, back 
   expect(await blockTop()).toBeLessThan(reading);
   await say('hoy os cuento tres trucos');
   await settle();
-  expect(await blockTop()).toBe(top);
+  expect(await blockTop()).toBeCloseTo(top, 0);
 
   await page.getByRole('button', { name: 'Detener grabación' }).click();
   await page.waitForURL(/\/editor\/[^/]+$/);

@@ -195,7 +195,8 @@ export function RecordScreen() {
               running={prompt.running}
               wordsPerMinute={prompt.wordsPerMinute}
               fontSize={prompt.fontSize}
-              following={follow.enabled && follow.listening}
+              // The voice leads from the start of the take until recognition stops.
+              following={follow.enabled && follow.available === true && follow.notice === null}
               followAt={follow.lineStart}
             />
           ) : null}

@@ -188,8 +188,8 @@ describe('following the voice', () => {
   });
 
   test('the line goes under the guide, never past either end of the travel', () => {
-    // Frame 400 high: guide at 120; content 1000 high: travel 860.
-    expect(followOffset(500, 1000, 400)).toBe(-380);
+    // Frame 400 high: guide at 120, the line 6 below it; content 1000 high: travel 860.
+    expect(followOffset(500, 1000, 400)).toBe(-374);
     expect(followOffset(40, 1000, 400)).toBe(0);
     expect(followOffset(990, 1000, 400)).toBe(-860);
   });

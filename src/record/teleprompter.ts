@@ -102,8 +102,11 @@ export function lineTop(
   return (clamp(at, 0, textLength) / textLength) * textHeight;
 }
 
-/** The offset that brings a line whose top is `top` (within the block) under the reading guide. */
+// Room between the reading guide and the line under it.
+const UNDER_GUIDE = 6;
+
+/** The offset that brings a line whose top is `top` (within the block) just under the guide. */
 export function followOffset(top: number, contentHeight: number, viewportHeight: number): number {
   const travel = travelDistance(contentHeight, viewportHeight);
-  return clamp(READING_GUIDE_SHARE * viewportHeight - top, -travel, 0);
+  return clamp(READING_GUIDE_SHARE * viewportHeight + UNDER_GUIDE - top, -travel, 0);
 }

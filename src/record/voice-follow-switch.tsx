@@ -16,6 +16,7 @@ export function VoiceFollowSwitch({ enabled, onChange }: VoiceFollowSwitchProps)
       accessibilityRole="switch"
       accessibilityLabel="Seguir mi voz"
       accessibilityState={{ checked: enabled }}
+      aria-checked={enabled}
       onPress={() => onChange(!enabled)}
       style={[styles.row, enabled && styles.on]}
     >

@@ -17,6 +17,8 @@ export function Chip({ label, selected = false, disabled = false, onPress }: Chi
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      // The web reads the ARIA attribute, not the state.
+      aria-selected={selected}
       style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}
     >
       <AppText variant="caption" tone={selected ? 'text' : 'textMuted'} style={styles.label}>
