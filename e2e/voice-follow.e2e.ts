@@ -119,6 +119,8 @@ test('the prompter follows the voice: on with the words, still in a pause, back 
   await settle();
   expect(await blockTop()).toBeCloseTo(top, 0);
 
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'voice-follow-360.png') });
   await page.getByRole('button', { name: 'Detener grabación' }).click();
   await page.waitForURL(/\/editor\/[^/]+$/);
   // The recogniser was stopped with the take, and nothing started it again.
