@@ -36,14 +36,17 @@ export function sentencesOf(
   let tokens: string[] = [];
   let from = -1;
   let to = -1;
+  // Whether the sentence's words are parted by anything but single spaces.
+  let uneven = false;
   const close = () => {
     if (tokens.length > 0) {
       const said = text.slice(from, to);
-      const shown = /\s\s|[^\S ]/.test(said) ? said.replace(/\s+/g, ' ') : said;
+      const shown = uneven ? said.replace(/\s+/g, ' ') : said;
       sentences.push({ index: sentences.length, text: shown, start: from, tokens });
     }
     tokens = [];
     from = -1;
+    uneven = false;
   };
   let i = 0;
   while (i < text.length) {
@@ -51,6 +54,7 @@ export function sentencesOf(
     if (isSpace(code)) {
       // A line break between two words ends the sentence too.
       if (code === 10) close();
+      else if (from !== -1 && (code !== 32 || isSpace(text.charCodeAt(i + 1)))) uneven = true;
       i += 1;
       continue;
     }
@@ -113,7 +117,8 @@ const pairKey = (a: number, b: number) =>
   a < 32768 && b < 32768 ? a * 32768 + b : 1073741824 + a * 67108864 + b;
 
 export class ScriptIndex {
-  readonly sentenceOf: number[] = [];
+  readonly sentenceOf: Int32Array;
+  readonly length: number;
   readonly starts: number[] = [];
   readonly ends: number[] = [];
   // Positions that open each pair of words, as chains: the latest per pair, then `earlier`.
@@ -129,11 +134,15 @@ export class ScriptIndex {
     readonly tokens: number[],
     private readonly ids: Ids,
   ) {
+    this.length = tokens.length;
+    this.sentenceOf = new Int32Array(tokens.length);
+    let start = 0;
     for (const sentence of sentences) {
-      const start = this.sentenceOf.length;
       this.starts.push(start);
-      for (let k = 0; k < sentence.tokens.length; k += 1) this.sentenceOf.push(sentence.index);
-      this.ends.push(start + sentence.tokens.length);
+      const end = start + sentence.tokens.length;
+      this.sentenceOf.fill(sentence.index, start, end);
+      this.ends.push(end);
+      start = end;
     }
     this.earlier = new Int32Array(tokens.length).fill(-1);
     this.earlierOpener = new Int32Array(tokens.length).fill(-1);
@@ -149,10 +158,6 @@ export class ScriptIndex {
       if (latest !== undefined) this.earlier[j] = latest;
       this.pairs.set(key, j);
     }
-  }
-
-  get length(): number {
-    return this.tokens.length;
   }
 
   /** The heard token is the script's word at `position`, or near it. */
