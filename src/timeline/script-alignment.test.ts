@@ -78,6 +78,11 @@ describe('alignScript', () => {
       [S1, S3, 'Limpiad siempres la cámara antes de grabar.', 'Hoy cuento tres trucos.'],
       [['0-4:1', '19-22:0.8'], [], ['5-11:1', '12-18:1'], []],
     ],
+    [
+      'a detour of two words into another sentence',
+      ['La luz de la la cámara ventana es la mejor.'],
+      [[], ['0-9:1'], [], []],
+    ],
     ['fillers between words', ['Hoy eh os cuento mm tres trucos.'], [['0-6:1'], [], [], []]],
   ])('%s', (_name, phrases, expected) => {
     expect(summary(say(...phrases))).toEqual(expected);

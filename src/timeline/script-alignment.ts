@@ -66,7 +66,15 @@ interface OpenTake {
   leadWord: number;
   /** Last word of the same right after it. */
   trailWord: number;
+  /** The script position after the last word said. */
+  reached: number;
+  /** The take opened at its sentence's first word. */
+  fromStart: boolean;
 }
+
+// A detour of at most this many words into another sentence, coming back to where the reading
+// was, is a misplaced pair of words, not another take.
+const MAX_DETOUR = 3;
 
 /**
  * Aligns transcript words to the script's sentences: for each sentence, the attempts that say it.
@@ -100,11 +108,28 @@ export function alignScript(script: string, words: readonly TimedWord[]): Senten
       strays: 0,
       leadWord: pendingLead ?? word,
       trailWord: word,
+      reached: where,
+      fromStart: index.starts[index.sentenceOf[where]] === where,
     };
     attempts[take.sentence].push(take);
     live.open = take;
     live.last = take;
     return take;
+  };
+  /** The take this word goes on with, after a detour: the detour's words become its strays. */
+  const resume = (where: number): OpenTake | null => {
+    const sentence = index.sentenceOf[where];
+    const previous = attempts[sentence].at(-1);
+    const detour = live.last;
+    if (!previous || !detour || detour === previous || previous.restarts > 0) return null;
+    if (previous.reached > where || previous.reached >= index.ends[sentence]) return null;
+    if (detour.said > MAX_DETOUR || detour.fromStart || detour.restarts > 0) return null;
+    const list = attempts[detour.sentence];
+    list.splice(list.indexOf(detour), 1);
+    previous.strays += detour.said;
+    live.open = previous;
+    live.last = previous;
+    return previous;
   };
   const noteJunk = (word: number) => {
     const owner = live.open ?? live.last;
@@ -149,8 +174,9 @@ export function alignScript(script: string, words: readonly TimedWord[]): Senten
     const take =
       current && found >= position && index.sentenceOf[found] === current.sentence
         ? current
-        : begin(found, w);
+        : (resume(found) ?? begin(found, w));
     take.said += 1;
+    take.reached = found + 1;
     take.lastWord = w;
     take.trailWord = w;
     pendingLead = null;
