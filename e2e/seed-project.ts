@@ -5,19 +5,20 @@ export type SeedProject = {
   id: string;
   title: string;
   durationMs: number | null;
+  script?: string;
 };
 
 const PROJECTS_KEY = 'kestrova.projects.v1';
 const FILE_DB = 'kestrova-files';
 const FILE_STORE = 'files';
 
-export function projectRecord({ id, title, durationMs }: SeedProject) {
+export function projectRecord({ id, title, durationMs, script = '' }: SeedProject) {
   return {
     id,
     title,
     sourceUri: `idb://kestrova/documents/videos/${id}.mp4`,
     durationMs,
-    script: '',
+    script,
     createdAt: 1_767_000_000_000,
     updatedAt: 1_767_000_000_000,
     captions: {

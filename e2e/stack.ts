@@ -17,10 +17,16 @@ import {
   type SharedStack,
 } from '../services/local-stack/testing/shared-stack';
 import { renderStackServices } from '../services/render/src/stack-services';
-import { speechClip, type SpeechClip } from '../services/render/src/test-support/media-fixtures';
+import {
+  speechClip,
+  takesClip,
+  type SpeechClip,
+  type TakesClip,
+} from '../services/render/src/test-support/media-fixtures';
 import {
   recordedAnswer,
   startTranscriptionEndpoint,
+  takesAnswer,
 } from '../services/render/src/test-support/openai-stand-in';
 
 import { answerSpokenTracks, clearSpokenTracks } from './spoken-tracks';
@@ -101,11 +107,23 @@ export async function startE2eStack(): Promise<E2eStack> {
     const exported = exportAgainst(backendUrl, anonKey, renderUrl);
     const backend = (async () => {
       const speech = speechClip(mediaDir);
-      const answer = JSON.stringify(recordedAnswer(speech));
+      const takes = takesClip(mediaDir);
+      // The clip whose sound the request carries (16 kHz mono, 32 bytes a millisecond) is
+      // answered with its own words.
+      const answers = [
+        { durationMs: speech.durationMs, body: JSON.stringify(recordedAnswer(speech)) },
+        { durationMs: takes.durationMs, body: JSON.stringify(takesAnswer(takes)) },
+      ];
       // Speech a journey recorded is answered with its own words, at the times they were heard.
-      const engine = await startTranscriptionEndpoint(
-        (call) => answerSpokenTracks(call) ?? { status: 200, body: answer },
-      );
+      const engine = await startTranscriptionEndpoint((call) => {
+        const spoken = answerSpokenTracks(call);
+        if (spoken) return spoken;
+        const heardMs = call.body.length / 32;
+        const [nearest] = [...answers].sort(
+          (a, b) => Math.abs(a.durationMs - heardMs) - Math.abs(b.durationMs - heardMs),
+        );
+        return { status: 200, body: nearest.body };
+      });
       cleanUps.push(engine.close);
       const stack = await startStack({
         dataDir,
@@ -122,13 +140,13 @@ export async function startE2eStack(): Promise<E2eStack> {
         }),
       });
       cleanUps.push(stack.stop);
-      return { stack, speech };
+      return { stack, speech, takes };
     })();
     // Both are awaited to the end, so a failure of one leaves nothing of the other running.
     const [started, built] = await Promise.allSettled([backend, exported]);
     if (started.status === 'rejected') throw started.reason;
     if (built.status === 'rejected') throw built.reason;
-    const { stack, speech } = started.value;
+    const { stack, speech, takes } = started.value;
     if (stack.anonKey !== anonKey) throw new Error('The stack signed another key than the export');
     const { url, server } = await startStaticServer(STACK_EXPORT_DIR, appPort);
     cleanUps.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -136,6 +154,7 @@ export async function startE2eStack(): Promise<E2eStack> {
     process.env.E2E_STACK_APP_URL = url;
     process.env.E2E_SPEECH_CLIP = JSON.stringify(speech);
     process.env.E2E_RENDER_URL = renderUrl;
+    process.env.E2E_TAKES_CLIP = JSON.stringify(takes);
     return { stack, appUrl: url, stop: cleanUp };
   } catch (error) {
     await cleanUp();
@@ -155,6 +174,13 @@ export function e2eRenderUrl(): string {
   const url = process.env.E2E_RENDER_URL;
   if (!url) throw new Error('E2E_RENDER_URL is not set: run through e2e/jest.config.js');
   return url;
+}
+
+/** In a journey: the clip with a repeated take, answered by the stack's engine with its words. */
+export function e2eTakesClip(): TakesClip {
+  const text = process.env.E2E_TAKES_CLIP;
+  if (!text) throw new Error('E2E_TAKES_CLIP is not set: run through e2e/jest.config.js');
+  return JSON.parse(text) as TakesClip;
 }
 
 /** In a journey: the stack of the global setup, and the address of the app built against it. */

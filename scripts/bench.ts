@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { createProject, type EditorProject, type ZoomMarker } from '../src/model';
 
+import { benchAligner } from './bench-aligner';
 import { benchProjectStore } from './bench-project-store';
 import { buildRenderRequest } from '../src/render/build-render-request';
 import { resolveZooms } from '../src/render/resolve-zooms';
@@ -190,4 +191,5 @@ function main() {
 }
 
 main();
+benchAligner();
 void benchProjectStore();

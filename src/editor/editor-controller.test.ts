@@ -398,7 +398,12 @@ test('the road of one clip over the render client: upload, transcript, export, d
       cacheDirectory: fileSystem.cacheDirectory,
     });
     const editor = new EditorController(editorDepsOf(services));
-    editor.setInputs({ project: makeProject({ durationMs: 90_000 }), apply: () => {} });
+    const project = makeProject({
+      durationMs: 90_000,
+      title: 'Lámpara Aura',
+      script: '[Gancho] Te presento la lámpara de Kestrova por 29 €.',
+    });
+    editor.setInputs({ project, apply: () => {} });
     http.answer(
       { status: 200, body: JSON.stringify({ mediaId: 'm1', analysis }) },
       { status: 200, body: JSON.stringify({ transcript }) },
@@ -424,6 +429,12 @@ test('the road of one clip over the render client: upload, transcript, export, d
       'https://render.test/v1/exports',
       'https://render.test/v1/exports/j1/file',
     ]);
+    // The project's words go with the transcription request as the engine's vocabulary.
+    expect(JSON.parse(http.requests[1].body ?? '')).toEqual({
+      mediaId: 'm1',
+      language: 'es',
+      vocabulary: ['Lámpara Aura', '29 €', 'Kestrova', 'presento', 'lámpara'],
+    });
     expect(JSON.parse(http.requests[2].body ?? '')).toMatchObject({
       mediaId: 'm1',
       platformId: 'tiktok',

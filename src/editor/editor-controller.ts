@@ -13,6 +13,7 @@ import { saveToGallery, shareVideo } from '@/render/delivery';
 import { exportFileName } from '@/render/export-file-name';
 import { ExportController, type ExportOutcome } from '@/render/export-controller';
 import { MediaSessionController } from '@/render/media-session-controller';
+import { projectVocabulary } from '@/render/project-vocabulary';
 import { requestFingerprint } from '@/render/work-fingerprints';
 import type { RenderClient } from '@/render/render-client';
 import type { Fit, RenderRequest } from '@contract/request-format';
@@ -220,7 +221,9 @@ export class EditorController extends Store<EditorState> {
   readonly transcribe = async (): Promise<void> => {
     const { media, transcript } = this.getSnapshot();
     const session = await media.ensure();
-    if (session) await transcript.generate(session.mediaId);
+    const { project } = this.inputs;
+    if (session)
+      await transcript.generate(session.mediaId, project ? projectVocabulary(project) : []);
   };
 
   readonly exportNow = async (): Promise<void> => {

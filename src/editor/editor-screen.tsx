@@ -18,6 +18,7 @@ import { space } from '@/ui/theme';
 import { previewPlan } from '@/timeline/preview-timeline';
 import { findTarget } from '@contract/social-targets';
 
+import { BestTakesPanel } from './best-takes-panel';
 import { CaptionControls } from './caption-controls';
 import { CreatorDnaController } from './creator-dna-controller';
 import { DirectorPanel } from './director-panel';
@@ -198,6 +199,14 @@ export function EditorScreen() {
                 onFindRetakes={editor.findRetakes}
                 onToggleRetakes={editor.toggleRetakes}
               />
+              {project.script.trim() !== '' && transcript.transcript ? (
+                <BestTakesPanel
+                  script={project.script}
+                  words={transcript.transcript.words}
+                  takeCuts={project.takeCuts ?? []}
+                  onApply={apply}
+                />
+              ) : null}
             </>
           ) : null}
           {tab === 'ai' ? (

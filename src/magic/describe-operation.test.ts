@@ -47,6 +47,8 @@ describe('describeOperation', () => {
     [{ type: 'enhance-audio', enabled: false }, 'Dejar el audio original'],
     [{ type: 'set-energy', level: 'dynamic' }, 'Ritmo dinámico'],
     [{ type: 'set-energy', level: 'calm' }, 'Ritmo tranquilo'],
+    [{ type: 'set-take-cuts', cuts: [] }, 'Conservar todas las tomas'],
+    [{ type: 'set-take-cuts', cuts: [{ startMs: 0, endMs: 9 }] }, 'Quitar 1 toma repetida'],
     [
       {
         type: 'apply-creator-dna',

@@ -75,5 +75,9 @@ export function describeOperation(operation: EditOperation): string {
         : 'Corregir palabras de los subtítulos';
     case 'hide-words':
       return operation.hidden ? 'Ocultar palabras de los subtítulos' : 'Volver a mostrar palabras';
+    case 'set-take-cuts':
+      return operation.cuts.length === 0
+        ? 'Conservar todas las tomas'
+        : `Quitar ${operation.cuts.length} ${operation.cuts.length === 1 ? 'toma repetida' : 'tomas repetidas'}`;
   }
 }

@@ -42,6 +42,7 @@ const everyOperation: EditOperation[] = [
   { type: 'enhance-audio', enabled: true },
   { type: 'set-energy', level: 'dynamic' },
   { type: 'apply-creator-dna', dna },
+  { type: 'set-take-cuts', cuts: [{ startMs: 100, endMs: 900 }] },
 ];
 
 describe('applyOperation', () => {
@@ -233,5 +234,28 @@ describe('applyOperations', () => {
     expect(result.logoUri).toBe('file:///logos/p1.png');
     expect(result.updatedAt).toBe(7_000);
     expect(result.createdAt).toBe(1_000);
+  });
+});
+
+describe('set-take-cuts', () => {
+  test('keeps whole, forward ranges (at most 400) and an empty list removes the field', () => {
+    const project = makeProject();
+    const cuts = [
+      { startMs: 100.4, endMs: 900.6 },
+      { startMs: 500, endMs: 500 },
+      { startMs: -20, endMs: 40 },
+      { startMs: Number.NaN, endMs: 10 },
+    ];
+    const cut = applyOperation(project, { type: 'set-take-cuts', cuts });
+    expect(cut.takeCuts).toEqual([
+      { startMs: 100, endMs: 901 },
+      { startMs: 0, endMs: 40 },
+    ]);
+    expect(editorProjectSchema.safeParse(cut).success).toBe(true);
+    const many = Array.from({ length: 450 }, (_, i) => ({ startMs: i * 10, endMs: i * 10 + 5 }));
+    expect(applyOperation(project, { type: 'set-take-cuts', cuts: many }).takeCuts).toHaveLength(
+      400,
+    );
+    expect(applyOperation(cut, { type: 'set-take-cuts', cuts: [] })).not.toHaveProperty('takeCuts');
   });
 });

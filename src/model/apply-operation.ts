@@ -1,6 +1,13 @@
 import { captionColorSchema } from '@contract/caption-settings';
 import type { EditOperation } from './edit-operation';
-import { CTA_MAX, OUTRO_TEXT_MAX, type EditorProject, type OutroSettings } from './project-schema';
+import type { TimeRange } from '@contract/time-range';
+import {
+  CTA_MAX,
+  OUTRO_TEXT_MAX,
+  TAKE_CUTS_MAX,
+  type EditorProject,
+  type OutroSettings,
+} from './project-schema';
 import { withCorrections, withHidden } from './word-corrections';
 import { upsertZoomMarker } from './zoom-markers';
 
@@ -27,6 +34,19 @@ function withLogo(project: EditorProject, uri: string | null | undefined): Edito
   }
   next.logoUri = uri;
   next.outro = { kind: 'logo' };
+  return next;
+}
+
+function withTakeCuts(project: EditorProject, cuts: readonly TimeRange[]): EditorProject {
+  const next = { ...project };
+  // Whole milliseconds and forward ranges only, so the stored project always validates.
+  const kept = cuts
+    .map((cut) => ({ startMs: Math.max(0, Math.round(cut.startMs)), endMs: Math.round(cut.endMs) }))
+    .filter((cut) => Number.isFinite(cut.startMs) && Number.isFinite(cut.endMs))
+    .filter((cut) => cut.endMs > cut.startMs)
+    .slice(0, TAKE_CUTS_MAX);
+  if (kept.length === 0) delete next.takeCuts;
+  else next.takeCuts = kept;
   return next;
 }
 
@@ -94,6 +114,8 @@ export function applyOperation(project: EditorProject, operation: EditOperation)
         ...project,
         hiddenWords: withHidden(project.hiddenWords, operation.words, operation.hidden),
       };
+    case 'set-take-cuts':
+      return withTakeCuts(project, operation.cuts);
   }
 }
 

@@ -54,7 +54,7 @@ describe('createProject', () => {
     // Optional fields are absent, not undefined, and the fields keep the stored order.
     expect(Object.keys(project)).toEqual(
       Object.keys(editorProjectSchema.shape).filter(
-        (key) => !['cta', 'logoUri', 'thumbnailUri'].includes(key),
+        (key) => !['cta', 'logoUri', 'thumbnailUri', 'takeCuts'].includes(key),
       ),
     );
     expect(Object.keys(project.outro)).toEqual(['kind']);

@@ -1,4 +1,5 @@
 import type { CaptionColor, CaptionEmphasis, CaptionPosition } from '@contract/caption-settings';
+import type { TimeRange } from '@contract/time-range';
 import type { CreatorDna } from './creator-dna';
 import type { EnergyLevel, OutroSettings, SilenceSensitivity } from './project-schema';
 import type { WordCorrection, WordRef } from './word-corrections';
@@ -20,6 +21,9 @@ export type EditOperation =
   | { type: 'set-energy'; level: EnergyLevel }
   | { type: 'apply-creator-dna'; dna: CreatorDna }
   | { type: 'correct-words'; corrections: WordCorrection[] }
-  | { type: 'hide-words'; words: WordRef[]; hidden: boolean };
+  | { type: 'hide-words'; words: WordRef[]; hidden: boolean }
+
+  /** The takes left out of the export, one kept per script sentence; an empty list keeps all. */
+  | { type: 'set-take-cuts'; cuts: TimeRange[] };
 
 export type EditOperationType = EditOperation['type'];

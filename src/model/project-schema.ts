@@ -26,6 +26,12 @@ export const ZOOM_SCALE_MAX = 3;
 export const ZOOM_DURATION_MIN_MS = 300;
 export const ZOOM_DURATION_MAX_MS = 6000;
 export const TITLE_MAX = 120;
+/** At most this many takes cut out of one project. */
+export const TAKE_CUTS_MAX = 400;
+
+export const takeCutSchema = z
+  .object({ startMs: z.number().int().min(0), endMs: z.number().int().min(0) })
+  .refine((range) => range.endMs > range.startMs);
 
 export const zoomMarkerSchema = z.object({
   id: z.string().min(1),
@@ -57,5 +63,6 @@ export const editorProjectSchema = z.object({
   // rather than the whole project.
   wordCorrections: z.array(wordCorrectionSchema).default([]).catch([]),
   hiddenWords: z.array(hiddenWordSchema).default([]).catch([]),
+  takeCuts: z.array(takeCutSchema).max(TAKE_CUTS_MAX).optional(),
 });
 export type EditorProject = z.infer<typeof editorProjectSchema>;

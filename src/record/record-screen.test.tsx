@@ -9,6 +9,7 @@ import RecordRoute from '@/app/record';
 import { createFakeCamera } from '@/platform/camera/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
 import { createFakeKeepAwake } from '@/platform/keep-awake/fake';
+import { createFakeSpeech } from '@/platform/speech/fake';
 import { buildScriptSkeleton, findTemplate } from '@/templates';
 
 import { createFakeFileSystem } from '@/platform/files/fake';
@@ -22,7 +23,7 @@ const ROUTES = {
 
 const TAKE = 'file:///cache/Camera/take.mp4';
 
-function renderRecord(url: string, camera = createFakeCamera()) {
+function renderRecord(url: string, camera = createFakeCamera(), speech = createFakeSpeech()) {
   const log: string[] = [];
   const keepAwake = createFakeKeepAwake();
   const fileSystem = createFakeFileSystem({ [TAKE]: 'video' });
@@ -31,12 +32,13 @@ function renderRecord(url: string, camera = createFakeCamera()) {
     keepAwake,
     fileSystem,
     haptics: createFakeHaptics(log),
+    speech,
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
   );
   const app = renderRouter(ROUTES, { initialUrl: url, wrapper });
-  return { app, camera, keepAwake, log, services, fileSystem };
+  return { app, camera, keepAwake, log, services, fileSystem, speech };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -173,5 +175,45 @@ describe('RecordScreen takes', () => {
     await screen.findByTestId('camera-preview-back');
     press('Cambiar de cámara');
     await screen.findByTestId('camera-preview-front');
+  });
+});
+
+describe('RecordScreen following the voice', () => {
+  const voiceSwitch = () => screen.getByRole('switch', { name: 'Seguir mi voz' });
+
+  test('on by default with on-device recognition, which runs only while recording', async () => {
+    const speech = createFakeSpeech({ onDevice: true });
+    const { app } = renderRecord('/record?templateId=detras-de-camaras', undefined, speech);
+    await screen.findByLabelText('Tu guion');
+    await waitFor(() => expect(voiceSwitch()).toBeChecked());
+    expect(speech.starts).toEqual([]);
+
+    press('Empezar a grabar');
+    await waitFor(() => expect(speech.starts).toHaveLength(1));
+    expect(speech.starts[0]).toMatchObject({ lang: 'es-ES', onDevice: true, continuous: true });
+    press('Detener grabación');
+    expect(speech.stops).toBe(1);
+    expect(speech.listenerCount).toBe(0);
+    await screen.findByText('Editor');
+    act(() => app.unmount());
+    expect(speech.listenerCount).toBe(0);
+  });
+
+  test('off by default where recognition may leave the phone', async () => {
+    const speech = createFakeSpeech({ onDevice: false });
+    renderRecord('/record', undefined, speech);
+    await screen.findByTestId('camera-preview-front');
+    await waitFor(() => expect(voiceSwitch()).not.toBeChecked());
+    press('Empezar a grabar');
+    press('Detener grabación');
+    await screen.findByText('Editor');
+    expect(speech.starts).toEqual([]);
+  });
+
+  test('no switch without speech recognition', async () => {
+    renderRecord('/record', undefined, createFakeSpeech({ available: false }));
+    await screen.findByTestId('camera-preview-front');
+    await act(async () => undefined);
+    expect(screen.queryByRole('switch', { name: 'Seguir mi voz' })).toBeNull();
   });
 });

@@ -23,6 +23,8 @@ import { TeleprompterController } from './teleprompter-controller';
 import { TeleprompterControls } from './teleprompter-controls';
 import { TeleprompterOverlay } from './teleprompter-overlay';
 import { useCreateProjectFromVideo } from './use-create-project';
+import { VoiceFollowController } from './voice-follow-controller';
+import { VoiceFollowSwitch } from './voice-follow-switch';
 
 const KEEP_AWAKE_TAG = 'record-screen';
 
@@ -70,7 +72,7 @@ function routeTemplate(templateId: string | string[] | undefined): Template | un
 export function RecordScreen() {
   const { templateId } = useLocalSearchParams<{ templateId?: string }>();
   const router = useRouter();
-  const { camera, keepAwake, clock, timers } = useAppServices();
+  const { camera, keepAwake, clock, timers, speech } = useAppServices();
   const createProjectFromVideo = useCreateProjectFromVideo();
 
   // Looked up once: the screen keeps its template even if the parameter changes.
@@ -83,8 +85,11 @@ export function RecordScreen() {
     () => new RecorderController({ permissions: camera, clock, timers }),
     [],
   );
+  // Disposed with the screen: the recogniser never outlives it.
+  const voice = useController(() => new VoiceFollowController({ speech }), [speech]);
   const prompt = useObservable(prompter);
   const rec = useObservable(recorder);
+  const follow = useObservable(voice);
   const [editorOpen, setEditorOpen] = useState(template !== undefined);
   const [screenError, setScreenError] = useState<string | null>(null);
 
@@ -96,6 +101,10 @@ export function RecordScreen() {
   useEffect(() => {
     void recorder.loadPermissions();
   }, [recorder]);
+
+  useEffect(() => {
+    void voice.load();
+  }, [voice]);
 
   const recording = rec.state === 'recording';
 
@@ -113,12 +122,17 @@ export function RecordScreen() {
   const toggle = async () => {
     if (recorder.getSnapshot().state === 'recording') {
       prompter.setRunning(false);
+      voice.stop();
       recorder.stop();
       return;
     }
     setEditorOpen(false);
     prompter.setRunning(true);
-    const take = await recorder.start();
+    const recordingTake = recorder.start();
+    // The recogniser hears only while the camera records.
+    void voice.start(stripSceneMarkers(prompter.getSnapshot().script));
+    const take = await recordingTake;
+    voice.stop();
     prompter.setRunning(false);
     if (!take || recorder.disposed) return;
     try {
@@ -181,6 +195,9 @@ export function RecordScreen() {
               running={prompt.running}
               wordsPerMinute={prompt.wordsPerMinute}
               fontSize={prompt.fontSize}
+              // The voice leads from the start of the take until recognition stops.
+              following={follow.enabled && follow.available === true && follow.notice === null}
+              followAt={follow.lineStart}
             />
           ) : !recording ? (
             // Without a script the prompter area would be blank: say how to fill it.
@@ -195,6 +212,20 @@ export function RecordScreen() {
 
         <View style={styles.bottom}>
           {notice ? <ErrorNotice message={notice} /> : null}
+          {follow.available ? (
+            <VoiceFollowSwitch
+              enabled={follow.enabled}
+              onChange={(enabled) => {
+                voice.setEnabled(enabled);
+                if (enabled && recording) void voice.start(stripSceneMarkers(prompt.script));
+              }}
+            />
+          ) : null}
+          {recording && follow.enabled && follow.notice ? (
+            <AppText variant="caption" tone="textMuted" style={styles.center}>
+              {follow.notice}
+            </AppText>
+          ) : null}
           <TeleprompterControls
             wordsPerMinute={prompt.wordsPerMinute}
             fontSize={prompt.fontSize}
@@ -266,4 +297,5 @@ const styles = StyleSheet.create({
   script: { minHeight: 160, flexGrow: 1 },
   bottom: { gap: space.md, paddingBottom: space.sm },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  center: { textAlign: 'center' },
 });

@@ -7,18 +7,35 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
 } from 'react-native';
 
 import { colors, fonts, radius, space } from '@/ui';
 
-import { READING_GUIDE_SHARE, planScroll } from './teleprompter';
+import {
+  READING_GUIDE_SHARE,
+  followOffset,
+  lineTop,
+  planScroll,
+  type TextLine,
+} from './teleprompter';
 
 export type TeleprompterOverlayProps = {
   text: string;
   running: boolean;
   wordsPerMinute: number;
   fontSize: number;
+  /** The voice leads: the text moves to the line being read instead of scrolling at a pace. */
+  following?: boolean;
+  /** Where the line being read starts in `text`, in characters; null holds the text. */
+  followAt?: number | null;
 };
+
+// A move to the next line: quick, and slowing down as it arrives.
+const FOLLOW_MS = 450;
+const TEXT_TOP = space.xl;
+const TEXT_BOTTOM = space.lg;
 
 export const TELEPROMPTER_PLACEHOLDER = 'Escribe tu guion para verlo aquí mientras grabas.';
 
@@ -35,10 +52,13 @@ export function TeleprompterOverlay({
   running,
   wordsPerMinute,
   fontSize,
+  following = false,
+  followAt = null,
 }: TeleprompterOverlayProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
+  const [lines, setLines] = useState<TextLine[] | null>(null);
   const previous = useRef({ running: false, text });
   // Guards against a stop callback that arrives after a newer change took over.
   const generation = useRef(0);
@@ -52,6 +72,18 @@ export function TeleprompterOverlay({
     if (restart) offset.setValue(0);
     offset.stopAnimation((reached) => {
       if (!running || current !== generation.current) return;
+      if (following) {
+        if (followAt === null) return;
+        const textHeight = Math.max(0, contentHeight - TEXT_TOP - TEXT_BOTTOM);
+        const top = TEXT_TOP + lineTop(followAt, text.length, textHeight, lines);
+        Animated.timing(offset, {
+          toValue: followOffset(top, contentHeight, viewportHeight),
+          duration: FOLLOW_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }).start();
+        return;
+      }
       const plan = planScroll({
         text,
         wordsPerMinute,
@@ -67,7 +99,17 @@ export function TeleprompterOverlay({
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     });
-  }, [offset, running, text, wordsPerMinute, contentHeight, viewportHeight]);
+  }, [
+    offset,
+    running,
+    text,
+    wordsPerMinute,
+    contentHeight,
+    viewportHeight,
+    following,
+    followAt,
+    lines,
+  ]);
 
   useEffect(() => () => offset.stopAnimation(), [offset]);
 
@@ -75,6 +117,9 @@ export function TeleprompterOverlay({
     setViewportHeight(event.nativeEvent.layout.height);
   const onContentLayout = (event: LayoutChangeEvent) =>
     setContentHeight(event.nativeEvent.layout.height);
+  // Only where the platform reports its lines; elsewhere a line is found by its share of the text.
+  const onTextLayout = (event: NativeSyntheticEvent<TextLayoutEventData>) =>
+    setLines(event.nativeEvent.lines.map((line) => ({ text: line.text, y: line.y })));
 
   const empty = text.trim() === '';
   return (
@@ -91,6 +136,7 @@ export function TeleprompterOverlay({
       >
         <Text
           accessibilityLabel="Texto del teleprompter"
+          onTextLayout={onTextLayout}
           style={[styles.text, { fontSize, lineHeight: 1.4 * fontSize }]}
         >
           {empty ? TELEPROMPTER_PLACEHOLDER : text}
@@ -114,8 +160,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingHorizontal: space.lg,
-    paddingBottom: space.lg,
-    paddingTop: space.xl,
+    paddingBottom: TEXT_BOTTOM,
+    paddingTop: TEXT_TOP,
   },
   text: { textAlign: 'center', fontFamily: fonts.bodySemi, color: colors.text },
   guide: {

@@ -3,6 +3,8 @@ import {
   WORDS_PER_MINUTE,
   clamp,
   countWords,
+  followOffset,
+  lineTop,
   planScroll,
   readingDurationMs,
   remainingDistance,
@@ -164,5 +166,31 @@ describe('TeleprompterController', () => {
     prompter.setScript('b');
     prompter.setRunning(true);
     expect(prompter.getSnapshot()).toMatchObject({ script: 'b', running: true });
+  });
+});
+
+describe('following the voice', () => {
+  const lines = [
+    { text: 'Hoy os cuento tres ', y: 0 },
+    { text: 'trucos. La luz de ', y: 40 },
+    { text: 'la ventana.', y: 80 },
+  ];
+
+  test.each([
+    [0, lines, 0],
+    [19, lines, 40],
+    ['Hoy os cuento tres trucos. La luz de '.length, lines, 80],
+    [999, lines, 80],
+    [50, null, 60],
+    [500, null, 120],
+  ])('character %p sits on the line at %p → %p', (at, laidOut, expected) => {
+    expect(lineTop(at as number, 100, 120, laidOut as typeof lines | null)).toBe(expected);
+  });
+
+  test('the line goes under the guide, never past either end of the travel', () => {
+    // Frame 400 high: guide at 120, the line 6 below it; content 1000 high: travel 860.
+    expect(followOffset(500, 1000, 400)).toBe(-374);
+    expect(followOffset(40, 1000, 400)).toBe(0);
+    expect(followOffset(990, 1000, 400)).toBe(-860);
   });
 });

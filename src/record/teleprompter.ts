@@ -1,3 +1,5 @@
+export { stripSceneMarkers } from '@contract/script-text';
+
 /** An adjustable whole-number value: its limits, its step per press and its starting value. */
 export interface Range {
   readonly min: number;
@@ -38,15 +40,6 @@ export function stepValue(range: Range, value: number, delta: number): number {
   return clamp(value + delta * range.step, range.min, range.max);
 }
 
-// A marker at the start of the text or of a line, with any whitespace after it; repeated so
-// that several markers separated only by whitespace all go.
-const SCENE_MARKER = /(^|\n)(?:\[[^\]]+\]\s*)+/g;
-
-/** Removes the "[Scene]" markers that open the script's lines; brackets elsewhere stay. */
-export function stripSceneMarkers(text: string): string {
-  return text.replace(SCENE_MARKER, '$1');
-}
-
 /** How far the text block travels: its bottom ends at 35 % of the frame. */
 export function travelDistance(contentHeight: number, viewportHeight: number): number {
   return Math.max(0, contentHeight - END_OF_TEXT_SHARE * viewportHeight);
@@ -79,4 +72,41 @@ export function planScroll(input: {
   if (remaining === 0) return null;
   const reading = readingDurationMs(input.text, input.wordsPerMinute);
   return { toValue: -travel, durationMs: remainingDurationMs(reading, remaining, travel) };
+}
+
+/** A laid-out line of the prompter's text: its text and its top within the text. */
+export interface TextLine {
+  text: string;
+  y: number;
+}
+
+/**
+ * The top of the line holding character `at` within the text: from the laid-out lines when the
+ * platform reports them, else by the character's share of the text's height.
+ */
+export function lineTop(
+  at: number,
+  textLength: number,
+  textHeight: number,
+  lines: readonly TextLine[] | null,
+): number {
+  if (lines && lines.length > 0) {
+    let seen = 0;
+    for (const line of lines) {
+      seen += line.text.length;
+      if (at < seen) return line.y;
+    }
+    return lines[lines.length - 1].y;
+  }
+  if (textLength <= 0) return 0;
+  return (clamp(at, 0, textLength) / textLength) * textHeight;
+}
+
+// Room between the reading guide and the line under it.
+const UNDER_GUIDE = 6;
+
+/** The offset that brings a line whose top is `top` (within the block) just under the guide. */
+export function followOffset(top: number, contentHeight: number, viewportHeight: number): number {
+  const travel = travelDistance(contentHeight, viewportHeight);
+  return clamp(READING_GUIDE_SHARE * viewportHeight + UNDER_GUIDE - top, -travel, 0);
 }

@@ -78,6 +78,16 @@ describe('buildRenderRequest segments', () => {
     ]);
   });
 
+  test("the project's take cuts are removed along with the extra cuts", () => {
+    const takeCuts = [{ startMs: 4000, endMs: 6000 }];
+    const extraCuts = [{ startMs: 10000, endMs: 11000 }];
+    expect(build({ takeCuts }, {}, { extraCuts }).segments).toEqual([
+      { startMs: 0, endMs: 4000 },
+      { startMs: 6000, endMs: 10000 },
+      { startMs: 11000, endMs: 30000 },
+    ]);
+  });
+
   test('extra cuts that remove everything fall back to the whole range', () => {
     const extraCuts = [{ startMs: 0, endMs: 30000 }];
     expect(build({}, {}, { range: { startMs: 1000, endMs: 5000 }, extraCuts }).segments).toEqual([

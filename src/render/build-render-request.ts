@@ -62,7 +62,8 @@ export function buildRenderRequest(
     { startMs: 0, endMs: range.startMs },
     { startMs: range.endMs, endMs: durationMs },
   ]);
-  const extraCuts = options.extraCuts ?? [];
+  // The takes left out by the creator go with any cuts the caller adds.
+  const extraCuts = [...(options.extraCuts ?? []), ...(project.takeCuts ?? [])];
   const cut = extraCuts.length > 0 ? subtractRanges(inRange, extraCuts) : inRange;
   const normalized = normalizeSegments(cut, durationMs);
   // When cutting leaves nothing, the whole range plays rather than an empty video.

@@ -119,8 +119,8 @@ describe('TranscriptController', () => {
     const { kv, cache, requestTranscript } = setup();
     requestTranscript.mockResolvedValueOnce(transcript);
     const controller = new TranscriptController({ client: { requestTranscript }, cache }, 'p1');
-    await controller.generate('m1');
-    expect(requestTranscript).toHaveBeenCalledWith('m1', 'es');
+    await controller.generate('m1', ['Kestrova']);
+    expect(requestTranscript).toHaveBeenCalledWith('m1', 'es', ['Kestrova']);
     expect(JSON.parse(kv.data.get('kestrova.transcript.p1') ?? '')).toEqual(transcript);
     expect(controller.getSnapshot()).toEqual({
       transcript,

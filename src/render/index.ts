@@ -78,3 +78,5 @@ export type {
   RememberedExportsDeps,
   RememberedExportsState,
 } from './remembered-exports-controller';
+export { projectVocabulary } from './project-vocabulary';
+export type { VocabularySource } from './project-vocabulary';

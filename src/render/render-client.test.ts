@@ -65,8 +65,9 @@ describe('request forms', () => {
 
   test('JSON operations post their bodies with the token and the JSON content type', async () => {
     const { http, client } = setup();
-    http.answer(ok({ transcript }), ok({ jobId: 'job-7' }));
+    http.answer(ok({ transcript }), ok({ transcript }), ok({ jobId: 'job-7' }));
     await expect(client.requestTranscript('m1', 'es')).resolves.toEqual(transcript);
+    await client.requestTranscript('m1', 'es', ['Kestrova', '29 €']);
     const job = { mediaId: 'm1', request, platformId: 'tiktok', batchClip: true } as const;
     await expect(client.startExport(job)).resolves.toEqual({ jobId: 'job-7' });
     const headers = { authorization: 'Bearer tok', 'content-type': 'application/json' };
@@ -77,6 +78,13 @@ describe('request forms', () => {
         url: `${BASE}/v1/transcribe`,
         headers,
         body: '{"mediaId":"m1","language":"es"}',
+      },
+      {
+        kind: 'request',
+        method: 'POST',
+        url: `${BASE}/v1/transcribe`,
+        headers,
+        body: '{"mediaId":"m1","language":"es","vocabulary":["Kestrova","29 €"]}',
       },
       {
         kind: 'request',

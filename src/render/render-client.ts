@@ -58,7 +58,12 @@ export const isJobGone = (failure: unknown): boolean =>
 export interface RenderClient {
   /** POSTs the video file as the raw body; `onProgress` gets the fraction sent, 0 to 1. */
   uploadSource(fileUri: string, onProgress?: (fraction: number) => void): Promise<MediaSession>;
-  requestTranscript(mediaId: string, language: string): Promise<Transcript>;
+  /** `vocabulary`: names and terms the speech likely holds, a hint to the engine. */
+  requestTranscript(
+    mediaId: string,
+    language: string,
+    vocabulary?: readonly string[],
+  ): Promise<Transcript>;
   startExport(jobRequest: ExportJobRequest): Promise<{ jobId: string }>;
   fetchJob(jobId: string): Promise<JobState>;
   /** Downloads into "clip-{jobId}.mp4" of the cache directory and answers its location. */
@@ -175,11 +180,11 @@ export function createRenderClient(deps: RenderClientDeps): RenderClient {
         return readJson(response, uploadResponseSchema);
       }),
 
-    requestTranscript: (mediaId, language) =>
+    requestTranscript: (mediaId, language, vocabulary = []) =>
       guard(async () => {
         const answer = await postJson(
           '/v1/transcribe',
-          { mediaId, language },
+          vocabulary.length > 0 ? { mediaId, language, vocabulary } : { mediaId, language },
           transcriptResponseSchema,
         );
         return answer.transcript;

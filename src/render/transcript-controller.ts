@@ -37,11 +37,14 @@ export class TranscriptController extends Store<TranscriptState> {
     }
   };
 
-  /** Requests, caches and only then shows a new transcript. */
-  readonly generate = async (mediaId: string): Promise<void> => {
+  /** Requests, caches and only then shows a new transcript; `vocabulary` hints the engine. */
+  readonly generate = async (
+    mediaId: string,
+    vocabulary: readonly string[] = [],
+  ): Promise<void> => {
     this.setState({ busy: true, error: null, retryable: false });
     try {
-      const transcript = await this.deps.client.requestTranscript(mediaId, 'es');
+      const transcript = await this.deps.client.requestTranscript(mediaId, 'es', vocabulary);
       await this.deps.cache.saveTranscript(this.projectId, transcript);
       this.setState({ transcript, busy: false });
     } catch (failure) {

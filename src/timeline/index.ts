@@ -57,3 +57,13 @@ export {
   visibleCue,
 } from './preview-timeline';
 export type { PlaybackStep, PreviewPlan, VisibleCue } from './preview-timeline';
+export {
+  alignScript,
+  splitScriptSentences,
+  COMPLETE_COVERAGE,
+  HESITATION_MS,
+} from './script-alignment';
+export type { ScriptSentence, SentenceAlignment, SentenceTake } from './script-alignment';
+export { bestTakeCuts, findRepeatedSentences, pickBestTake } from './best-takes';
+export type { RepeatedSentence } from './best-takes';
+export { ScriptFollower } from './script-follower';

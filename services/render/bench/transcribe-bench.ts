@@ -1,8 +1,9 @@
 /**
  * Accuracy and speed of the in-process engine on Spanish speech made here (espeak-ng sentences
  * with pauses of known place): word error rate (accents and punctuation folded), timing error
- * at the pause edges, and the real-time factor with 4 and 8 threads. Prints figures; skipped
- * without a real model.
+ * at the pause edges, and the real-time factor with 4 and 8 threads; then, on a script with
+ * names and prices, the word error and the script terms heard right with and without the
+ * script's vocabulary as the engine's prompt. Prints figures; skipped without a real model.
  *
  *   npm run bench:transcribe -- /path/to/ggml-small-q5_1.bin
  *   RENDER_WHISPER_MODEL_FILE=/path/to/model.bin npm run bench:transcribe
@@ -32,6 +33,14 @@ const SENTENCES = [
 ];
 // Pause after each sentence, in milliseconds.
 const PAUSES = [700, 1500, 500, 1200, 900, 1000];
+// A sales script with names and prices, and the vocabulary the app would send with it.
+const SALES = [
+  'Te presento la lámpara Aura de Kestrova.',
+  'Cuesta veintinueve euros con noventa y nueve.',
+  'Con el código Lumen tienes un veinte por ciento de descuento.',
+  'Pídela en Kestrova punto com antes del domingo.',
+];
+const SALES_VOCABULARY = ['Kestrova', 'lámpara Aura', 'Lumen', 'veintinueve euros', 'descuento'];
 const RATE = 16000;
 const THREADS = [4, 8];
 
@@ -58,13 +67,17 @@ function wordError(reference: string[], hypothesis: string[]): number {
 }
 
 /** Speech with known pauses: each sentence trimmed to its sound, then silence. */
-function speech(dir: string): { wav: string; pauses: Pause[]; durationMs: number } {
+function speech(
+  dir: string,
+  sentences: readonly string[] = SENTENCES,
+  name = 'speech',
+): { wav: string; pauses: Pause[]; durationMs: number } {
   const chunks: Float32Array[] = [];
   const pauses: Pause[] = [];
   let at = 0;
-  SENTENCES.forEach((sentence, index) => {
-    const raw = join(dir, `s${index}.wav`);
-    const wav = join(dir, `s${index}-16k.wav`);
+  sentences.forEach((sentence, index) => {
+    const raw = join(dir, `${name}-s${index}.wav`);
+    const wav = join(dir, `${name}-s${index}-16k.wav`);
     execFileSync('espeak-ng', ['-v', 'es', '-s', '155', '-w', raw, sentence]);
     execFileSync('ffmpeg', [
       '-loglevel',
@@ -86,7 +99,7 @@ function speech(dir: string): { wav: string; pauses: Pause[]; durationMs: number
     const voiced = samples.subarray(first, last + 1);
     chunks.push(voiced);
     at += voiced.length;
-    const gap = Math.round((PAUSES[index] / 1000) * RATE);
+    const gap = Math.round((PAUSES[index % PAUSES.length] / 1000) * RATE);
     chunks.push(new Float32Array(gap));
     pauses.push({ startMs: (at / RATE) * 1000, endMs: ((at + gap) / RATE) * 1000 });
     at += gap;
@@ -98,7 +111,7 @@ function speech(dir: string): { wav: string; pauses: Pause[]; durationMs: number
     offset += chunk.length;
   }
   const wav = monoWav(all, RATE);
-  const path = join(dir, 'speech.wav');
+  const path = join(dir, `${name}.wav`);
   writeFileSync(path, wav);
   // The last pause runs to the end: only the pauses between sentences have two edges.
   return { wav: path, pauses: pauses.slice(0, -1), durationMs: (at / RATE) * 1000 };
@@ -128,6 +141,28 @@ function findModel(): string | null {
 }
 
 const round = (value: number, digits = 0) => Number(value.toFixed(digits));
+
+/** The script's vocabulary as the prompt against none: word error and its terms heard right. */
+async function vocabularyEffect(dir: string, engine: LocalWhisperEngine): Promise<void> {
+  const { wav } = speech(dir, SALES, 'sales');
+  const reference = fold(SALES.join(' '));
+  const terms = SALES_VOCABULARY.flatMap(fold);
+  for (const vocabulary of [[], SALES_VOCABULARY]) {
+    const result = await engine.transcribe({ wavPath: wav, language: 'es', vocabulary });
+    const heard = fold(
+      result.segments
+        .flatMap((segment) => segment.words)
+        .map((w) => w.text)
+        .join(' '),
+    );
+    const right = terms.filter((term) => heard.includes(term)).length;
+    process.stdout.write(
+      `${vocabulary.length > 0 ? 'with' : 'without'} the script's vocabulary: ` +
+        `word error ${round(wordError(reference, heard) * 100, 1)} %, ` +
+        `script terms heard right ${right} of ${terms.length}\n`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   const model = findModel();
@@ -180,6 +215,10 @@ async function main(): Promise<void> {
       if (threads === THREADS[0])
         process.stdout.write(`  heard: ${words.map((word) => word.text).join(' ')}\n`);
     }
+    await vocabularyEffect(
+      dir,
+      new LocalWhisperEngine(new LocalModelProvider(model), pool, THREADS[0], log),
+    );
   } finally {
     await pool.close();
     rmSync(dir, { recursive: true, force: true });

@@ -11,6 +11,7 @@ import type { Pool } from 'pg';
 import { z } from 'zod';
 
 import { SOCIAL_TARGETS } from '@contract/social-targets';
+import { VOCABULARY_REFUSED, vocabularySchema } from '@contract/vocabulary';
 import type { Caller, VerifyToken } from './auth';
 import {
   ServiceError,
@@ -57,28 +58,12 @@ declare module 'fastify' {
 
 const platformIds = SOCIAL_TARGETS.map((target) => target.id) as [string, ...string[]];
 
-export const MAX_VOCABULARY_TERMS = 100;
-export const MAX_VOCABULARY_TERM_LENGTH = 60;
-
 const transcribeBodySchema = z.object({
   mediaId: z.string(),
   language: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/),
   // A hint to the engine (the engine's prompt): bounded, and no control characters.
   vocabulary: z.array(z.string()).optional(),
 });
-
-const vocabularySchema = z
-  .array(
-    z
-      .string()
-      .trim()
-      .min(1)
-      .max(MAX_VOCABULARY_TERM_LENGTH)
-      .regex(/^[^\p{Cc}]*$/u),
-  )
-  .max(MAX_VOCABULARY_TERMS);
-
-const VOCABULARY_REFUSED = `El vocabulario admite como mucho ${MAX_VOCABULARY_TERMS} términos de hasta ${MAX_VOCABULARY_TERM_LENGTH} caracteres, sin saltos de línea.`;
 
 const exportBodySchema = z.object({
   mediaId: z.string(),

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { transcriptSchema, type Word } from '@contract/transcript';
+import { MAX_VOCABULARY_PROMPT_LENGTH } from '@contract/vocabulary';
 import { postMedia } from '../src/test-support/requests';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { silentWebm, speechClip, type SpeechClip } from '../src/test-support/media-fixtures';
@@ -126,15 +127,20 @@ describe('the OpenAI-compatible engine', () => {
     }
   });
 
-  test('a vocabulary reaches the endpoint as its prompt', async () => {
+  test('a vocabulary reaches the endpoint as its prompt, cleaned and bounded', async () => {
+    const many = Array.from({ length: 90 }, (_, i) => `término${i}`);
+    const vocabulary = ['Kestrova', ' TikTok ', 'kestrova', 'Lámpara\u200bAura, 29 €', ...many];
     const response = await fetch(`${harness.url}/v1/transcribe`, {
       method: 'POST',
       headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ mediaId, language: 'es', vocabulary: ['Kestrova', ' TikTok '] }),
+      body: JSON.stringify({ mediaId, language: 'es', vocabulary }),
     });
     expect(response.status).toBe(200);
     const form = (server.calls.at(-1)?.body ?? Buffer.alloc(0)).toString('utf8');
-    expect(form).toMatch(/name="prompt"\r\n\r\nKestrova, TikTok\r\n/);
+    const prompt = /name="prompt"\r\n\r\n([^\r]*)\r\n/.exec(form)?.[1] ?? '';
+    expect(prompt).toMatch(/^Kestrova, TikTok, Lámpara Aura 29 €, término0, término1, /);
+    expect(prompt.length).toBeLessThanOrEqual(MAX_VOCABULARY_PROMPT_LENGTH);
+    expect(prompt).toMatch(/término\d+$/);
   });
 
   test('a source without sound has no words and never reaches the engine', async () => {
@@ -169,6 +175,7 @@ const value = (flag) => args[args.indexOf(flag) + 1];
 if (!args.includes('-ojf') || value('-l') !== 'es' || !fs.existsSync(value('-f'))) process.exit(2);
 if (${exitCode} !== 0) process.exit(${exitCode});
 fs.copyFileSync(${JSON.stringify(answerPath)}, value('-of') + '.json');
+fs.writeFileSync(${JSON.stringify(join(dir, `whisper-args-${exitCode}.json`))}, JSON.stringify(args));
 `,
     { mode: 0o755 },
   );
@@ -216,8 +223,15 @@ describe('the whisper.cpp engine', () => {
     try {
       const user = await harness.user('local@example.com');
       const mediaId = await upload(harness, user.token, speech.path);
-      const response = await transcribe(harness, user.token, mediaId);
+      const response = await fetch(`${harness.url}/v1/transcribe`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ mediaId, language: 'es', vocabulary: ['Aura', ' aura ', 'a;b'] }),
+      });
       expect(response.status).toBe(200);
+      // The vocabulary is whisper.cpp's prompt, cleaned and each term once.
+      const args = JSON.parse(readFileSync(join(dir, 'whisper-args-0.json'), 'utf8')) as string[];
+      expect(args[args.indexOf('--prompt') + 1]).toBe('Aura, a b');
       const { transcript } = (await response.json()) as { transcript: { words: Word[] } };
       expect(transcript.words).toEqual([
         { text: 'Hola', startMs: 0, endMs: 300 },

@@ -18,14 +18,28 @@ async function load(): Promise<SpeechRecognizer | null> {
     },
     listen({ onResult, onEnd, onError }) {
       const subscriptions = [
-        recognizer.addListener('result', (event) => onResult(event.results[0]?.transcript ?? '')),
+        recognizer.addListener('result', (event) =>
+          onResult(event.results[0]?.transcript ?? '', event.isFinal),
+        ),
         recognizer.addListener('end', () => onEnd()),
         recognizer.addListener('error', (event) => onError(event.error)),
       ];
       return { remove: () => subscriptions.forEach((subscription) => subscription.remove()) };
     },
-    start({ lang, interimResults, continuous }) {
-      recognizer.start({ lang, interimResults, continuous });
+    supportsOnDevice() {
+      try {
+        return recognizer.supportsOnDeviceRecognition();
+      } catch {
+        return false;
+      }
+    },
+    start({ lang, interimResults, continuous, onDevice }) {
+      recognizer.start({
+        lang,
+        interimResults,
+        continuous,
+        ...(onDevice ? { requiresOnDeviceRecognition: true } : {}),
+      });
     },
     stop() {
       recognizer.stop();

@@ -3,7 +3,8 @@ import type { Speech, SpeechHandlers, SpeechRecognizer } from './types';
 export type * from './types';
 
 // The Web Speech API, as far as this app uses it; browsers expose it under two names.
-type WebRecognitionEvent = { results: ArrayLike<ArrayLike<{ transcript: string }>> };
+type WebRecognitionResult = ArrayLike<{ transcript: string }> & { isFinal?: boolean };
+type WebRecognitionEvent = { results: ArrayLike<WebRecognitionResult> };
 type WebRecognition = {
   lang: string;
   interimResults: boolean;
@@ -45,12 +46,15 @@ function createRecognizer(Recognition: WebRecognitionClass): SpeechRecognizer {
     // The latest result holds the text recognised so far for this utterance.
     const latest = event.results[event.results.length - 1];
     const transcript = latest?.[0]?.transcript ?? '';
-    handlers.forEach((handler) => handler.onResult(transcript));
+    const isFinal = latest?.isFinal === true;
+    handlers.forEach((handler) => handler.onResult(transcript, isFinal));
   };
   recognition.onend = () => handlers.forEach((handler) => handler.onEnd());
   recognition.onerror = (event) => handlers.forEach((handler) => handler.onError(event.error));
   return {
     requestPermissions: microphoneAllowed,
+    // The browser decides where it recognises: never counted as on the device.
+    supportsOnDevice: () => false,
     listen(handler) {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };

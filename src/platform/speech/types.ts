@@ -2,11 +2,13 @@ export type SpeechStartOptions = {
   lang: string;
   interimResults: boolean;
   continuous: boolean;
+  /** Recognise on the phone only: no audio leaves it. */
+  onDevice?: boolean;
 };
 
 export type SpeechHandlers = {
-  /** Text of the first alternative of a result, interim or final. */
-  onResult(transcript: string): void;
+  /** Text of the first alternative of a result; `isFinal` once the utterance is settled. */
+  onResult(transcript: string, isFinal: boolean): void;
   onEnd(): void;
   onError(code: string): void;
 };
@@ -20,6 +22,8 @@ export interface SpeechSubscription {
 export interface SpeechRecognizer {
   /** True when both the microphone and speech recognition are allowed. */
   requestPermissions(): Promise<boolean>;
+  /** Whether this phone can recognise speech without sending it anywhere. */
+  supportsOnDevice(): boolean;
   listen(handlers: SpeechHandlers): SpeechSubscription;
   start(options: SpeechStartOptions): void;
   stop(): void;

@@ -82,6 +82,45 @@ export function speechClip(dir: string): SpeechClip {
   };
 }
 
+export interface TakesClip {
+  path: string;
+  durationMs: number;
+  /** Each sentence as said, in order, with its place on the clip. */
+  said: { text: string; startMs: number; endMs: number }[];
+}
+
+/** A sentence said twice (a repeated take), then a closing one: for the best take per sentence. */
+export function takesClip(dir: string): TakesClip {
+  const texts = ['Hoy hablamos de precios.', 'Hoy hablamos de precios.', 'Gracias por mirar.'];
+  const take = sentence(dir, 'take', texts[0]);
+  const closing = sentence(dir, 'closing', texts[2]);
+  const parts = [take, take, closing];
+  const gaps = [900, 700, 800];
+  const silence = (ms: number) => ['-f', 'lavfi', '-i', `anullsrc=r=48000:cl=mono:d=${ms / 1000}`];
+  const inputs = parts.flatMap((part, i) => ['-i', part.path, ...silence(gaps[i])]);
+  const track = join(dir, 'takes.wav');
+  ffmpeg([
+    ...inputs,
+    '-filter_complex',
+    `${parts.map((_, i) => `[${2 * i}:a][${2 * i + 1}:a]`).join('')}concat=n=6:v=0:a=1[out]`,
+    '-map',
+    '[out]',
+    track,
+  ]);
+  const path = join(dir, 'takes.mp4');
+  ffmpeg([
+    ...['-f', 'lavfi', '-i', PICTURE, '-i', track, '-shortest'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-b:a', '128k', path],
+  ]);
+  let at = 0;
+  const said = parts.map((part, i) => {
+    const placed = { text: texts[i], startMs: at, endMs: at + part.ms };
+    at += part.ms + gaps[i];
+    return placed;
+  });
+  return { path, durationMs: Math.round(seconds(path) * 1000), said };
+}
+
 /**
  * Two seconds of a 440 Hz tone at half of full scale, peak −6 dB and mean (RMS) −9 dB, in a MOV
  * with PCM sound so that no lossy codec moves the levels.

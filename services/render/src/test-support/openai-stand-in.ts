@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { SpeechClip } from './media-fixtures';
+import type { SpeechClip, TakesClip } from './media-fixtures';
 
 const s = (ms: number) => ms / 1000;
 
@@ -63,6 +63,37 @@ export function recordedAnswer(speech: SpeechClip) {
       word('Subtítulos', c + 100, c + 500),
       word('realizados', c + 500, c + 800),
     ],
+  };
+}
+
+/**
+ * A verbose_json answer for the takes clip: each sentence's words spread over its time, a filler
+ * heard in the first take, words without punctuation.
+ */
+export function takesAnswer(clip: TakesClip) {
+  const words = clip.said.flatMap(({ text, startMs, endMs }, take) => {
+    const pieces = text.replace(/[.,]/g, '').split(' ');
+    if (take === 0) pieces.splice(2, 0, 'eh');
+    const step = (endMs - startMs) / pieces.length;
+    return pieces.map((piece, i) => ({
+      word: piece,
+      start: s(startMs + i * step),
+      end: s(startMs + (i + 1) * step - 20),
+    }));
+  });
+  return {
+    task: 'transcribe',
+    language: 'spanish',
+    duration: s(clip.durationMs),
+    text: clip.said.map((part) => part.text).join(' '),
+    segments: clip.said.map((part, id) => ({
+      id,
+      start: s(part.startMs),
+      end: s(part.endMs),
+      text: ` ${part.text}`,
+      no_speech_prob: 0.01,
+    })),
+    words,
   };
 }
 

@@ -9,6 +9,7 @@ import {
   type TranscribeInput,
   type TranscriptionEngine,
 } from './engine';
+import { vocabularyPrompt } from '@contract/vocabulary';
 
 const answerSchema = z.object({
   language: z.string().optional(),
@@ -48,7 +49,8 @@ export class OpenAiEngine implements TranscriptionEngine {
     form.append('model', this.model);
     form.append('language', input.language.split('-')[0]);
     form.append('response_format', 'verbose_json');
-    if (input.vocabulary?.length) form.append('prompt', input.vocabulary.join(', '));
+    const prompt = vocabularyPrompt(input.vocabulary ?? []);
+    if (prompt !== '') form.append('prompt', prompt);
     form.append('timestamp_granularities[]', 'word');
     form.append('timestamp_granularities[]', 'segment');
     const signals = [AbortSignal.timeout(TIMEOUT_MS), ...(input.signal ? [input.signal] : [])];

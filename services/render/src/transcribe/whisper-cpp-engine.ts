@@ -11,6 +11,7 @@ import {
   type TranscribeInput,
   type TranscriptionEngine,
 } from './engine';
+import { vocabularyPrompt } from '@contract/vocabulary';
 
 const tokenSchema = z.object({
   text: z.string(),
@@ -64,12 +65,13 @@ export class WhisperCppEngine implements TranscriptionEngine {
   async transcribe(input: TranscribeInput): Promise<EngineResult> {
     const outBase = join(dirname(input.wavPath), 'whisper');
     const language = input.language.split('-')[0];
+    const prompt = vocabularyPrompt(input.vocabulary ?? []);
     const result = await runTool(
       this.bin,
       [
         ...['-m', this.model, '-f', input.wavPath, '-l', language],
         ...['-t', String(this.threads), '-ojf', '-of', outBase, '-np'],
-        ...(input.vocabulary?.length ? ['--prompt', input.vocabulary.join(', ')] : []),
+        ...(prompt !== '' ? ['--prompt', prompt] : []),
       ],
       { signal: input.signal },
     ).catch((error: unknown) => {

@@ -6,6 +6,7 @@ import type { ModelProvider } from '../model-provider';
 import { ModelFileError, checkModelFile } from './ggml-model-check';
 import type { WorkerPool } from './worker-pool';
 import { wordSegments } from './word-segments';
+import { vocabularyPrompt } from '@contract/vocabulary';
 
 export const PREPARING = 'Preparando el motor de transcripción…';
 
@@ -70,7 +71,7 @@ export class LocalWhisperEngine implements TranscriptionEngine {
         wavPath: input.wavPath,
         language,
         threads: this.threads,
-        prompt: (input.vocabulary ?? []).join(', '),
+        prompt: vocabularyPrompt(input.vocabulary ?? []),
       },
       input.signal,
     );
