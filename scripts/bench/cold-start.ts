@@ -63,6 +63,14 @@ function filesUnder(dir: string, extension: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
+/** The scripts index.html itself loads; routes split out of them load when opened. */
+function startScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    path.join(dir, decodeURIComponent(match[1])),
+  );
+}
+
 const bytesOf = (files: readonly string[]) =>
   files.reduce((sum, file) => sum + statSync(file).size, 0);
 
@@ -151,9 +159,7 @@ export async function benchColdStart(): Promise<void> {
     }
 
     const sizes = [app, template].map((subject) => ({
-      entry: bytesOf(
-        filesUnder(subject.web!, '.js').filter((f) => path.basename(f).startsWith('entry-')),
-      ),
+      start: bytesOf(startScripts(subject.web!)),
       web: bytesOf(filesUnder(subject.web!, '.js')),
       android: subject.android ? bytesOf(filesUnder(subject.android, '.hbc')) : NaN,
     }));
@@ -208,7 +214,12 @@ export async function benchColdStart(): Promise<void> {
     const [ours, theirs] = sizes;
     printTable([
       ['bundle', 'app', 'template', 'ratio'],
-      ['web entry JS', mb(ours.entry), mb(theirs.entry), ratio(ours.entry, theirs.entry)],
+      [
+        'web JS the page loads first',
+        mb(ours.start),
+        mb(theirs.start),
+        ratio(ours.start, theirs.start),
+      ],
       ['web JS, all chunks', mb(ours.web), mb(theirs.web), ratio(ours.web, theirs.web)],
       ...(withAndroid
         ? [

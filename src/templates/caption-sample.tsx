@@ -27,6 +27,8 @@ import {
   sampleFrame,
   type EntranceRange,
 } from './caption-sample-layout';
+import { useCaptionFace } from './use-caption-face';
+import { fonts } from '@/ui/theme';
 
 export type CaptionSampleProps = {
   styleId: string;
@@ -71,7 +73,10 @@ export function CaptionSample({
   const { fontSize, textColor, accentColor: color } = layout;
   const shown = captionShownText(look, text);
   const words = captionWords(shown);
-  const textStyle: TextStyle = captionTextStyle(look, fontSize);
+  const lookStyle = captionTextStyle(look, fontSize);
+  // Until the look's face is loaded the caption is drawn in the interface's semibold face.
+  const faceReady = useCaptionFace(lookStyle.fontFamily);
+  const textStyle: TextStyle = faceReady ? lookStyle : { ...lookStyle, fontFamily: fonts.bodySemi };
   const highlight = motionHighlightsWords(look.motion);
   const entrance = animated ? entranceRange(look.motion) : undefined;
 
