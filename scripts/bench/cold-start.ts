@@ -164,7 +164,11 @@ export async function benchColdStart(): Promise<void> {
       android: subject.android ? bytesOf(filesUnder(subject.android, '.hbc')) : NaN,
     }));
 
-    const servers = await Promise.all([app, template].map((s) => startStaticServer(s.web!)));
+    // Served as a host would, with files cacheable: every start still runs in a fresh context,
+    // so only a page's own repeated requests are answered from the cache.
+    const servers = await Promise.all(
+      [app, template].map((s) => startStaticServer(s.web!, 0, 'public, max-age=3600')),
+    );
     const browser = await launchBrowser();
     const results: StartRun[][] = [[], []];
     try {

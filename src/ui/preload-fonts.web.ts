@@ -1,17 +1,11 @@
-import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
 
 /**
- * Starts fetching the faces while the rest of the app is still being evaluated, so they are in
- * the cache by the time the fonts are registered.
+ * Starts loading the faces while the rest of the app is still being evaluated; the root
+ * layout's own request for them then waits on these very loads.
  */
 export function preloadFonts(assets: Readonly<Record<string, number>>): void {
   if (typeof document === 'undefined') return;
-  for (const module of Object.values(assets)) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.crossOrigin = 'anonymous';
-    link.href = Asset.fromModule(module).uri;
-    document.head.appendChild(link);
-  }
+  // A face that fails here fails the root layout's request too, which handles it.
+  loadAsync(assets).catch(() => undefined);
 }
