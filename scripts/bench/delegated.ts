@@ -26,6 +26,12 @@ export const DELEGATED: readonly DelegatedBench[] = [
     command: 'npm run bench:render',
   },
   {
+    id: 'db',
+    title: 'admin console at a million accounts',
+    script: 'supabase/bench/admin-at-scale.ts',
+    command: 'npm run bench:db',
+  },
+  {
     id: 'transcribe',
     title: 'transcription real-time factor (needs a model in the cache)',
     script: 'services/render/bench/transcribe-bench.ts',
