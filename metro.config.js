@@ -23,3 +23,15 @@ const blocked = [...names].map((dir) => new RegExp(`^${escape(dir)}(?:[\\\\/].*)
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...blocked];
 
 module.exports = config;
+
+// On the web, modules are evaluated when first used rather than all at start (as React Native
+// does on phones by default), so the first screen does not wait for code only later screens run.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const transformOptions = await expoTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return transformOptions;
+  return {
+    ...transformOptions,
+    transform: { ...transformOptions.transform, inlineRequires: true },
+  };
+};

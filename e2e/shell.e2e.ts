@@ -4,12 +4,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ARTIFACTS, baseUrl, launchBrowser, openPage } from './browser';
 
-const FACES = [
+const INTERFACE_FACES = [
   'Inter_400Regular',
   'Inter_500Medium',
   'Inter_600SemiBold',
   'Sora_600SemiBold',
   'Sora_700Bold',
+];
+
+const CAPTION_FACES = [
   'Montserrat_800ExtraBold',
   'Poppins_800ExtraBold',
   'Anton_400Regular',
@@ -50,24 +53,35 @@ afterEach(async () => {
 
 const tab = (title: string) => page.getByRole('tab', { name: title });
 
+const registeredFaces = (): Promise<string[]> =>
+  page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/["']/g, '')));
+
+// Passed as source text: the test transform would rewrite an async function for Node.
+const unopened = (faces: readonly string[]): Promise<unknown> =>
+  page.evaluate(`Promise.all(${JSON.stringify(faces)}.map((face) =>
+    document.fonts.load('16px "' + face + '"').then((found) => (found.length > 0 ? null : face)),
+  )).then((missing) => missing.filter(Boolean))`);
+
 describe('navigation shell in the browser', () => {
-  it('lands on the home tab with the four tabs once every face has loaded', async () => {
+  it('lands on the home tab once the interface faces have loaded; caption faces load when shown', async () => {
     await page.goto(baseUrl());
     for (const title of TABS) await tab(title).waitFor();
     await expect(tab('Inicio').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByTestId('loading-view').count()).resolves.toBe(0);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
 
-    // The screen draws with the interface faces; every face is registered and its file opens.
-    const registered = await page.evaluate(() =>
-      [...document.fonts].map((face) => face.family.replace(/["']/g, '')),
+    // The first screen draws with the interface faces only.
+    expect(await registeredFaces()).toEqual(expect.arrayContaining(INTERFACE_FACES));
+    expect((await registeredFaces()).filter((face) => CAPTION_FACES.includes(face))).toEqual([]);
+    expect(await unopened(INTERFACE_FACES)).toEqual([]);
+
+    // The template posters show captions: their faces are registered then, and their files open.
+    await tab('Plantillas').click();
+    await page.waitForFunction(
+      `[...document.fonts].some((face) => ${JSON.stringify(CAPTION_FACES)}.includes(face.family.replace(/["']/g, '')))`,
     );
-    expect(registered).toEqual(expect.arrayContaining(FACES));
-    // Passed as source text: the test transform would rewrite an async function for Node.
-    const opened = await page.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) =>
-      document.fonts.load('16px "' + face + '"').then((found) => (found.length > 0 ? null : face)),
-    )).then((missing) => missing.filter(Boolean))`);
-    expect(opened).toEqual([]);
+    const shown = (await registeredFaces()).filter((face) => CAPTION_FACES.includes(face));
+    expect(await unopened(shown)).toEqual([]);
   });
 
   it('reaches the same tab with or without the group segment', async () => {

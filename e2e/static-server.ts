@@ -41,11 +41,13 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 /**
  * Serves a single-page export: existing files as they are, every other path without a file
- * extension as index.html so the client router can take it. Port 0: a free one.
+ * extension as index.html so the client router can take it. Port 0: a free one. `cacheControl`
+ * is sent with every file, as a host would (the page's own repeated requests then hit the cache).
  */
 export async function startStaticServer(
   root: string,
   port = 0,
+  cacheControl?: string,
 ): Promise<{ url: string; server: Server }> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
@@ -64,6 +66,7 @@ export async function startStaticServer(
     }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+      ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
     });
     createReadStream(target).pipe(response);
   });

@@ -1,123 +1,35 @@
 /**
- * Timing of the transcript-wide computations on synthetic takes of 1,000, 5,000 and
- * 20,000 words. Linear code shows a 20k/1k ratio near 20; far above that means a
- * scan that grows with the square of the input. Run with `npm run bench`.
+ * Every figure of the app in one run: `npm run bench` prints them all; `npm run bench -- analysis
+ * scaling` only the sections named. Each figure is a median of several runs, printed with the
+ * machine's cores and load. Sections are listed in SECTIONS at the end; add new ones there.
  */
-import { performance } from 'node:perf_hooks';
-
-import { createProject, type EditorProject, type ZoomMarker } from '../src/model';
+import { benchAnalysis } from './bench/analysis';
+import { benchColdStart } from './bench/cold-start';
+import { DELEGATED, runDelegated } from './bench/delegated';
+import { benchEdit } from './bench/edit';
+import { machineLine } from './bench/machine';
+import { analysisOf, buildTake, projectOf, type Take } from './bench/take';
+import { medianMs, printTable } from './bench/timing';
 
 import { benchAligner } from './bench-aligner';
-import { benchProjectStore } from './bench-project-store';
 import { buildRenderRequest } from '../src/render/build-render-request';
 import { resolveZooms } from '../src/render/resolve-zooms';
 import { pickZoomKeywords } from '../src/timeline/auto-polish';
 import { planBatch } from '../src/timeline/batch-planning';
 import { groupIntoCues } from '@contract/caption-cues';
-import type { MediaAnalysis } from '@contract/media-analysis';
 import { detectRetakes, toCutRanges } from '../src/timeline/retakes';
 import { reviewTake } from '../src/timeline/script-review';
-import { remapWords, type TimedWord } from '@contract/segments';
+import { remapWords } from '@contract/segments';
 import { speechSegments } from '@contract/silence-detection';
-import type { TimeRange } from '@contract/time-range';
 
+// Scaling: linear code shows a 20k/1k ratio near 20; far above that means a scan that grows
+// with the square of the input.
 const SIZES = [1000, 5000, 20000] as const;
 
-const VOCABULARY = (
-  'hoy os cuento tres trucos para grabar mejor vuestros vídeos con el móvil primero ' +
-  'buscad una ventana con luz natural después limpiad la cámara y hablad despacio ' +
-  'el micrófono importa mucho más que la imagen así que acercaos un poco cuando ' +
-  'grabéis en exteriores evitad el viento y probad siempre el sonido antes de empezar ' +
-  'el precio del producto incluye envío gratis durante esta semana y además un regalo ' +
-  'sígueme para más consejos comenta qué truco te ha servido guarda este vídeo'
-).split(' ');
-
-/** Small deterministic generator so every run measures the same take. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
-interface Take {
-  words: TimedWord[];
-  pauses: TimeRange[];
-  durationMs: number;
-}
-
-/** Sentences of 5 to 14 words with pauses between them, some said twice, some fillers and restarts. */
-function buildTake(count: number): Take {
-  const next = random(count);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const words: TimedWord[] = [];
-  const pauses: TimeRange[] = [];
-  let timeMs = 400;
-  let previous: string[] = [];
-
-  const say = (text: string, lengthMs: number) => {
-    words.push({ text, startMs: timeMs, endMs: timeMs + lengthMs });
-    timeMs += lengthMs + 40 + Math.floor(next() * 120);
-  };
-
-  while (words.length < count) {
-    const roll = next();
-    let sentence: string[];
-    if (roll < 0.08 && previous.length > 0)
-      sentence = previous; // a repeated take
-    else if (roll < 0.12) sentence = ['perdón,', 'otra', 'vez.'];
-    else sentence = Array.from({ length: 5 + Math.floor(next() * 10) }, () => pick(VOCABULARY));
-
-    sentence.forEach((text, i) => {
-      if (next() < 0.03) say('eh', 250);
-      const last = i === sentence.length - 1;
-      say(last && !text.endsWith('.') ? `${text}.` : text, 180 + Math.floor(next() * 260));
-    });
-    previous = sentence;
-
-    const pauseMs = 300 + Math.floor(next() * 1500);
-    if (pauseMs >= 650) pauses.push({ startMs: timeMs, endMs: timeMs + pauseMs });
-    timeMs += pauseMs;
-  }
-  return { words: words.slice(0, count), pauses, durationMs: timeMs + 1000 };
-}
-
-function zoomMarkers(words: readonly TimedWord[]): ZoomMarker[] {
-  const keywords = [...new Set(words.map((w) => w.text.replace(/[.,]/g, '').toLowerCase()))];
-  return keywords.slice(0, 24).map((keyword) => ({
-    id: `zoom-${keyword}`,
-    keyword,
-    scale: 1.25,
-    durationMs: 1400,
-  }));
-}
-
 function setUp(take: Take) {
-  const analysis: MediaAnalysis = {
-    durationMs: take.durationMs,
-    width: 1080,
-    height: 1920,
-    hasAudio: true,
-    meanDb: -28,
-    maxDb: -2,
-    silences: { gentle: take.pauses, normal: take.pauses, aggressive: take.pauses },
-  };
-  const project: EditorProject = {
-    ...createProject({
-      id: 'bench',
-      title: 'Bench',
-      sourceUri: 'file:///bench.mp4',
-      durationMs: take.durationMs,
-      now: 0,
-    }),
-    silence: { enabled: true, sensitivity: 'normal' },
-    zooms: zoomMarkers(take.words),
-    audioEnhanced: true,
-  };
   const segments = speechSegments(take.durationMs, take.pauses, 'normal');
   const extraCuts = toCutRanges(detectRetakes(take.words));
-  return { analysis, project, segments, extraCuts };
+  return { analysis: analysisOf(take), project: projectOf(take), segments, extraCuts };
 }
 
 type Case = [name: string, run: (take: Take, setup: ReturnType<typeof setUp>) => unknown];
@@ -142,27 +54,7 @@ const CASES: Case[] = [
   ],
 ];
 
-/** Median milliseconds per call; calls are batched so each sample lasts at least ~5 ms. */
-function medianMs(run: () => unknown): number {
-  for (let i = 0; i < 3; i += 1) run();
-  let batch = 1;
-  for (;;) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i += 1) run();
-    if (performance.now() - start >= 5 || batch >= 1 << 14) break;
-    batch *= 2;
-  }
-  const samples: number[] = [];
-  for (let s = 0; s < 15; s += 1) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i += 1) run();
-    samples.push((performance.now() - start) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
-
-function main() {
+function benchScaling(): void {
   const takes = SIZES.map((size) => {
     const take = buildTake(size);
     return { take, setup: setUp(take) };
@@ -173,23 +65,57 @@ function main() {
         `${setup.extraCuts.length} retake cuts, ${Math.round(take.durationMs / 1000)} s of source`,
     );
   }
-  console.log('');
   const header = ['function', ...SIZES.map((s) => `${s} words`), '20k/1k'];
   const rows = CASES.map(([name, run]) => {
-    const times = takes.map(({ take, setup }) => medianMs(() => run(take, setup)));
+    // A fresh copy of the words per call, so no step reuses what another worked out.
+    const times = takes.map(({ take, setup }) =>
+      medianMs(() => run({ ...take, words: take.words.slice() }, setup)),
+    );
     const ratio = times[times.length - 1] / times[0];
     return [name, ...times.map((ms) => `${ms.toFixed(3)} ms`), ratio.toFixed(1)];
   });
-  const widths = header.map((_, c) => Math.max(...[header, ...rows].map((row) => row[c].length)));
-  for (const row of [header, ...rows]) {
-    console.log(
-      row
-        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
-        .join('  '),
-    );
-  }
+  printTable([header, ...rows]);
 }
 
-main();
-benchAligner();
-void benchProjectStore();
+interface Section {
+  id: string;
+  title: string;
+  run: () => void | Promise<void>;
+}
+
+const SECTIONS: Section[] = [
+  {
+    id: 'cold-start',
+    title: 'Web cold start and bundle sizes against the template',
+    run: benchColdStart,
+  },
+  { id: 'edit', title: 'One edit with 200 stored projects', run: benchEdit },
+  { id: 'analysis', title: 'Pure analysis at 20,000 words', run: benchAnalysis },
+  { id: 'scaling', title: 'Scaling of the transcript-wide computations', run: benchScaling },
+  { id: 'aligner', title: 'Script aligner against JSON.parse', run: benchAligner },
+  ...DELEGATED.map((bench) => ({
+    id: bench.id,
+    title: bench.title,
+    run: () => runDelegated(bench),
+  })),
+];
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((id) => !SECTIONS.some((section) => section.id === id));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown sections: ${unknown.join(', ')}. Sections: ${SECTIONS.map((s) => s.id).join(', ')}`,
+    );
+    process.exit(2);
+  }
+  console.log(`machine: ${machineLine()}`);
+  for (const section of SECTIONS) {
+    if (asked.length > 0 && !asked.includes(section.id)) continue;
+    console.log(`\n== ${section.title} [${section.id}]`);
+    await section.run();
+  }
+  console.log(`\nmachine at the end: ${machineLine()}`);
+}
+
+void main();

@@ -63,11 +63,13 @@ describe('AdminDashboard', () => {
 
 describe('UsersScreen', () => {
   const fullPage = Array.from({ length: 25 }, (_, i) => userRow(`u${i}`));
+  const secondPage = Array.from({ length: 25 }, (_, i) => userRow(`v${i}`));
 
-  it('searches on submit only, pages through full pages and restarts on a new search', async () => {
+  it('searches on submit only, pages by key through full pages and restarts on a new search', async () => {
     const { app, calls } = await renderAdminApp('/(admin)/users', 'admin', (request) => {
-      const args = request[0][2] as { p_offset: number };
-      return ok(args.p_offset < 50 ? fullPage : []);
+      const args = request[0][2] as { p_after_id?: string };
+      if (args.p_after_id === undefined) return ok(fullPage);
+      return ok(args.p_after_id === 'u24' ? secondPage : []);
     });
     await screen.findAllByText('u0@correo.es');
     const input = screen.getByPlaceholderText('Buscar por correo o nombre');
@@ -78,6 +80,18 @@ describe('UsersScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     await screen.findByText('Página 2');
+    await screen.findAllByText('v0@correo.es');
+    expect(calls.at(-1)).toEqual([
+      'rpc',
+      'admin_list_users',
+      {
+        p_search: null,
+        p_limit: 25,
+        p_offset: 0,
+        p_after_created_at: fullPage[24].created_at,
+        p_after_id: 'u24',
+      },
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     // The last full page led to an empty one.
     await screen.findByText('Sin resultados');

@@ -41,6 +41,24 @@ describe('user services', () => {
     expect(calls).toEqual([['rpc', 'admin_list_users', args]]);
   });
 
+  it('reads the page after a given user by its key', async () => {
+    const { client, calls } = createFakeBackend(ok([USER]));
+    await listUsers('ana', 3, client, { id: 'u9', createdAt: '2026-01-05T10:00:00.123456+00:00' });
+    expect(calls).toEqual([
+      [
+        'rpc',
+        'admin_list_users',
+        {
+          p_search: 'ana',
+          p_limit: 25,
+          p_offset: 0,
+          p_after_created_at: '2026-01-05T10:00:00.123456+00:00',
+          p_after_id: 'u9',
+        },
+      ],
+    ]);
+  });
+
   it('fails the whole list for one user with an unknown role', async () => {
     const { client } = createFakeBackend(ok([USER, { ...USER, id: 'u2', role: 'owner' }]));
     await expect(listUsers('', 0, client)).rejects.toMatchObject(INVALID);

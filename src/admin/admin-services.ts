@@ -115,15 +115,30 @@ export function setFlag(
 
 const userListSchema = z.array(userRecordSchema);
 
+/** Where a page of users ends: the next page starts right after this account. */
+export type UserCursor = Pick<AdminUser, 'id' | 'createdAt'>;
+
+/**
+ * One page of users, newest first. With `after` (the last user of the page before) the backend
+ * starts right after it, which costs the same on any page; without it the page is skipped to by
+ * count.
+ */
 export async function listUsers(
   search: string,
   page: number,
   client: BackendClient | null = backendClient,
+  after?: UserCursor,
 ): Promise<AdminUser[]> {
   const text = search.trim();
   const rows = await callRpc(
     'admin_list_users',
-    { p_search: text === '' ? null : text, p_limit: PAGE_SIZE, p_offset: page * PAGE_SIZE },
+    {
+      p_search: text === '' ? null : text,
+      p_limit: PAGE_SIZE,
+      ...(after
+        ? { p_offset: 0, p_after_created_at: after.createdAt, p_after_id: after.id }
+        : { p_offset: page * PAGE_SIZE }),
+    },
     userListSchema,
     client,
   );

@@ -14,7 +14,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { TextField } from '@/ui/text-field';
 import { space } from '@/ui';
 
-import { listUsers, PAGE_SIZE } from './admin-services';
+import { listUsers, PAGE_SIZE, type UserCursor } from './admin-services';
 import { UserRow } from './user-row';
 
 export function UsersScreen() {
@@ -22,8 +22,13 @@ export function UsersScreen() {
   const { backend } = useAppServices();
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
-  const [page, setPage] = useState(0);
-  const users = useAsyncLoader(() => listUsers(query, page, backend), [query, page]);
+  // The last user of each page passed, so every next page is read by key.
+  const [cursors, setCursors] = useState<readonly UserCursor[]>([]);
+  const page = cursors.length;
+  const users = useAsyncLoader(
+    () => listUsers(query, page, backend, cursors[page - 1]),
+    [query, cursors],
+  );
   const list = users.data ?? [];
 
   return (
@@ -37,7 +42,7 @@ export function UsersScreen() {
         autoCorrect={false}
         returnKeyType="search"
         onSubmitEditing={() => {
-          setPage(0);
+          setCursors((current) => (current.length === 0 ? current : []));
           setQuery(typed);
         }}
       />
@@ -66,7 +71,7 @@ export function UsersScreen() {
           variant="secondary"
           compact
           disabled={page === 0 || users.loading}
-          onPress={() => setPage((current) => Math.max(0, current - 1))}
+          onPress={() => setCursors((current) => current.slice(0, -1))}
         />
         <AppText variant="caption" tone="textMuted">{`Página ${page + 1}`}</AppText>
         <Button
@@ -74,7 +79,11 @@ export function UsersScreen() {
           variant="secondary"
           compact
           disabled={list.length < PAGE_SIZE || users.loading}
-          onPress={() => setPage((current) => current + 1)}
+          onPress={() => {
+            const last = list[list.length - 1];
+            if (last)
+              setCursors((current) => [...current, { id: last.id, createdAt: last.createdAt }]);
+          }}
         />
       </View>
     </Screen>

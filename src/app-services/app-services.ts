@@ -84,8 +84,31 @@ export type AppServices = {
   videoPicker: VideoPicker;
 };
 
+/** Makes the value on the first call and answers the same one afterwards. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * The run's services. Those built from others are made on first use, so the first screen is
+ * not held up by services that only later screens need.
+ */
 export function createAppServices(): AppServices {
   const backend = backendClient;
+  const featureFlags = once(() => new FeatureFlags(backend));
+  const authApi = once(() => (backend ? createSupabaseAuthApi(backend) : null));
+  const localStore = once(() =>
+    createLocalStore({ keyValueStore, fileSystem, thumbnails: videoThumbnails }),
+  );
+  const renderClient = once(() =>
+    createRenderClient({
+      http: httpClient,
+      baseUrl: renderServerUrl,
+      ...backendRenderAccess(backend),
+      cacheDirectory: fileSystem.cacheDirectory,
+    }),
+  );
   return {
     clock: systemClock,
     timers: systemTimers,
@@ -95,11 +118,15 @@ export function createAppServices(): AppServices {
     appState,
     browser,
     haptics,
-    featureFlags: new FeatureFlags(backend),
+    get featureFlags() {
+      return featureFlags();
+    },
     speech,
     imagePicker,
     videoView: VideoPlayerView,
-    authApi: backend ? createSupabaseAuthApi(backend) : null,
+    get authApi() {
+      return authApi();
+    },
     loadProfile: (userId) => fetchProfile(userId, backend),
     fileSystem,
     http: httpClient,
@@ -107,13 +134,12 @@ export function createAppServices(): AppServices {
     shareSheet,
     clipboard,
     addressBar,
-    localStore: createLocalStore({ keyValueStore, fileSystem, thumbnails: videoThumbnails }),
-    renderClient: createRenderClient({
-      http: httpClient,
-      baseUrl: renderServerUrl,
-      ...backendRenderAccess(backend),
-      cacheDirectory: fileSystem.cacheDirectory,
-    }),
+    get localStore() {
+      return localStore();
+    },
+    get renderClient() {
+      return renderClient();
+    },
     alert: alertDialog,
     ads: adsSdk,
     camera,

@@ -1,19 +1,23 @@
 import { useFonts } from 'expo-font';
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppServices } from '@/app-services/app-services';
 import { AppServicesProvider } from '@/app-services/app-services-context';
 import { AuthProvider } from '@/shell/auth-provider';
+import { GestureRoot } from '@/shell/gesture-root';
 import { LoadingView } from '@/shell/loading-view';
-import { CAPTION_FONT_ASSETS } from '@/templates/caption-font-assets';
+import { preloadSplitRoutes } from '@/shell/split-screens';
 import { colors } from '@/ui';
 import { INTERFACE_FONT_ASSETS } from '@/ui/interface-font-assets';
+import { preloadFonts } from '@/ui/preload-fonts';
 
-const FONT_ASSETS = { ...INTERFACE_FONT_ASSETS, ...CAPTION_FONT_ASSETS };
+// Only the interface faces hold up the first screen; caption faces load when first shown.
+preloadFonts(INTERFACE_FONT_ASSETS);
+
+const PRELOAD_DELAY_MS = 1500;
 
 const STACK_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
@@ -34,11 +38,18 @@ const ROUTE_OPTIONS: Readonly<Record<string, NativeStackNavigationOptions>> = {
 };
 
 export default function RootLayout() {
-  const [loaded, failed] = useFonts(FONT_ASSETS);
+  const [loaded, failed] = useFonts(INTERFACE_FONT_ASSETS);
   // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!loaded && !failed) return <LoadingView />;
+  const ready = loaded || failed !== null;
+  useEffect(() => {
+    if (!ready) return;
+    // Once the first screen is up, the split-out screens are fetched in the background.
+    const timer = setTimeout(() => void preloadSplitRoutes(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  if (!ready) return <LoadingView />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppServicesProvider services={createAppServices}>
           <AuthProvider>
@@ -49,8 +60,6 @@ export default function RootLayout() {
           </AuthProvider>
         </AppServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,1 +1,1 @@
-export { RecordScreen as default } from '@/record/record-screen';
+export { RecordRoute as default } from '@/shell/split-screens';

@@ -96,7 +96,13 @@ export type Database = {
         }[];
       };
       admin_list_users: {
-        Args: { p_search: string | null; p_limit: number; p_offset: number };
+        Args: {
+          p_search: string | null;
+          p_limit: number;
+          p_offset: number;
+          p_after_created_at?: string;
+          p_after_id?: string;
+        };
         Returns: ProfileRow[];
       };
       admin_get_user: { Args: { p_target: string }; Returns: ProfileRow[] };

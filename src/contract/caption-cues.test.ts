@@ -1,5 +1,6 @@
-import { DEFAULT_CUE_OPTIONS, groupIntoCues, splitSentences } from './caption-cues';
-import { normalizeToken } from './words';
+import { DEFAULT_CUE_OPTIONS, groupIntoCues, sentenceEnds, splitSentences } from './caption-cues';
+import { characterLength } from './text-length';
+import { foldAccents, normalizeToken, wordTokens } from './words';
 import type { TimedWord } from './segments';
 import { deepFreeze } from '@/testing/test-helpers';
 
@@ -113,6 +114,13 @@ describe('splitSentences', () => {
     expect(splitSentences(words, 900)).toHaveLength(1);
     expect(splitSentences(words, 799)).toHaveLength(2);
   });
+
+  test('sentenceEnds stops after the sentences asked for', () => {
+    const words = spoken('Uno dos. Tres. Cuatro cinco');
+    expect(sentenceEnds(words)).toEqual([2, 3, 5]);
+    expect(sentenceEnds(words, 700, 1)).toEqual([2]);
+    expect(sentenceEnds([word('hola', 0, 100), word('mundo', 801, 900)], 700, 1)).toEqual([1]);
+  });
 });
 
 describe('normalizeToken', () => {
@@ -128,5 +136,42 @@ describe('normalizeToken', () => {
     ['😀', ''],
   ])('%s gives "%s"', (text, token) => {
     expect(normalizeToken(text)).toBe(token);
+  });
+
+  // The character-wise fold must agree with folding the whole text at once.
+  test.each([
+    'Ñandú',
+    'CAFÉ-con-LECHE',
+    'e\u0301xito',
+    'İstanbul',
+    '\u212Aelvin',
+    'ǅemal',
+    'ﬁesta',
+    'Ⅻ',
+    'a😀b\uD800c',
+    'ΣΊΣΥΦΟΣ',
+    'über½',
+  ])('%s folds as the whole-text rule does', (text) => {
+    expect(normalizeToken(text)).toBe(foldAccents(text).replace(/[^a-z0-9]/g, ''));
+  });
+
+  test('wordTokens gives every word its token and answers the same list for the same words', () => {
+    const words = spoken('¿Sabías que AÑO eh?');
+    const tokens = wordTokens(words);
+    expect(tokens).toEqual(['sabias', 'que', 'ano', 'eh']);
+    expect(wordTokens(words)).toBe(tokens);
+    expect(wordTokens(words.slice(0, 2))).toEqual(['sabias', 'que']);
+  });
+});
+
+describe('characterLength', () => {
+  test.each([
+    ['', 0],
+    ['año', 3],
+    ['😀 hola', 6],
+    ['a\uD800', 2],
+  ])('%s has %i characters', (text, length) => {
+    expect(characterLength(text)).toBe(length);
+    expect(characterLength(text)).toBe([...text].length);
   });
 });

@@ -65,24 +65,37 @@ export function groupIntoCues<W extends TimedWord>(
   return cues;
 }
 
+/**
+ * Where sentences end: the index after the last word of each, in order, at sentence marks and
+ * at pauses longer than `maxGapMs`. Stops after `limit` sentences.
+ */
+export function sentenceEnds(
+  words: readonly TimedWord[],
+  maxGapMs: number = DEFAULT_SENTENCE_GAP_MS,
+  limit = Infinity,
+): number[] {
+  const ends: number[] = [];
+  let start = 0;
+  for (let i = 0; i < words.length && ends.length < limit; i += 1) {
+    if (i > start && words[i].startMs - words[i - 1].endMs > maxGapMs) {
+      ends.push(i);
+      start = i;
+      if (ends.length >= limit) break;
+    }
+    if (endsSentence(words[i].text)) {
+      ends.push(i + 1);
+      start = i + 1;
+    }
+  }
+  if (start < words.length && ends.length < limit) ends.push(words.length);
+  return ends;
+}
+
 /** Splits words into sentences at sentence marks and at pauses longer than `maxGapMs`. */
 export function splitSentences<W extends TimedWord>(
   words: readonly W[],
   maxGapMs: number = DEFAULT_SENTENCE_GAP_MS,
 ): W[][] {
-  const sentences: W[][] = [];
-  let open: W[] = [];
-  for (const word of words) {
-    if (open.length > 0 && word.startMs - open[open.length - 1].endMs > maxGapMs) {
-      sentences.push(open);
-      open = [];
-    }
-    open.push(word);
-    if (endsSentence(word.text)) {
-      sentences.push(open);
-      open = [];
-    }
-  }
-  if (open.length > 0) sentences.push(open);
-  return sentences;
+  let start = 0;
+  return sentenceEnds(words, maxGapMs).map((end) => words.slice(start, (start = end)));
 }

@@ -1,5 +1,5 @@
 import type { ZoomMarker } from '@/model';
-import { normalizeToken } from '@contract/words';
+import { normalizeToken, wordTokens } from '@contract/words';
 import type { TimedWord } from '@contract/segments';
 
 export interface ResolvedZoom {
@@ -31,25 +31,25 @@ export function resolveZooms(
     else markers.push(index);
   });
 
-  // Collected per marker so that, on equal starts, zooms keep marker order, then word order.
-  const perMarker: ResolvedZoom[][] = zooms.map(() => []);
-  for (const word of words) {
-    const markers = markersByToken.get(normalizeToken(word.text));
-    if (markers === undefined) continue;
+  // Found in word order; the stable sort then puts equal starts in marker order, then word
+  // order, and runs in near-linear time on a transcript already in time order.
+  const found: (ResolvedZoom & { marker: number })[] = [];
+  const tokens = wordTokens(words);
+  words.forEach((word, i) => {
+    const markers = markersByToken.get(tokens[i]);
+    if (markers === undefined) return;
     const startMs = word.startMs - LEAD_IN_MS;
     for (const index of markers) {
       const marker = zooms[index];
-      perMarker[index].push({
+      found.push({
         startMs: Math.max(0, startMs),
         endMs: startMs + marker.durationMs,
         scale: marker.scale,
+        marker: index,
       });
     }
-  }
-
-  const resolved = perMarker.flat();
-  return resolved
-    .map((zoom, order) => ({ zoom, order }))
-    .sort((a, b) => a.zoom.startMs - b.zoom.startMs || a.order - b.order)
-    .map(({ zoom }) => zoom);
+  });
+  return found
+    .sort((a, b) => a.startMs - b.startMs || a.marker - b.marker)
+    .map(({ startMs, endMs, scale }) => ({ startMs, endMs, scale }));
 }

@@ -18,16 +18,21 @@ const ROUTES = {
 };
 
 describe('RootLayout', () => {
-  it('registers all eighteen faces and draws nothing but the spinner until they load', () => {
+  it('waits only for the five interface faces and draws nothing but the spinner until they load', () => {
     mockedUseFonts.mockReturnValue([false, null]);
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByText('Inicio')).toBeNull();
 
     const faces = Object.keys(mockedUseFonts.mock.calls[0][0] as Record<string, unknown>);
-    expect(faces).toHaveLength(18);
-    expect(faces).toEqual(
-      expect.arrayContaining(['Inter_600SemiBold', 'Sora_700Bold', 'Orbitron_700Bold']),
+    expect(faces.sort()).toEqual(
+      [
+        'Inter_400Regular',
+        'Inter_500Medium',
+        'Inter_600SemiBold',
+        'Sora_600SemiBold',
+        'Sora_700Bold',
+      ].sort(),
     );
   });
 

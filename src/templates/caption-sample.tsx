@@ -28,6 +28,8 @@ import {
   sampleFrame,
   type EntranceRange,
 } from './caption-sample-layout';
+import { useCaptionFace } from './use-caption-face';
+import { fonts } from '@/ui/theme';
 
 export type CaptionSampleProps = {
   styleId: string;
@@ -80,13 +82,16 @@ export function CaptionSample({
   const shown = captionShownText(look, text);
   const words = captionWords(shown);
   // On a frame the caption is the export's: its faces take the font size as the line's height.
-  const textStyle: TextStyle = frame
+  const lookStyle = frame
     ? {
         ...captionTextStyle(look, emForCaptionSize(look.font, fontSize)),
         letterSpacing: layout.letterSpacing,
         lineHeight: fontSize,
       }
     : captionTextStyle(look, fontSize);
+  // Until the look's face is loaded the caption is drawn in the interface's semibold face.
+  const faceReady = useCaptionFace(lookStyle.fontFamily);
+  const textStyle: TextStyle = faceReady ? lookStyle : { ...lookStyle, fontFamily: fonts.bodySemi };
   const highlight = motionHighlightsWords(look.motion);
   const entrance = animated ? entranceRange(look.motion) : undefined;
 

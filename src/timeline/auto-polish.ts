@@ -1,6 +1,6 @@
 import type { EditOperation } from '@/model';
 
-import { normalizeToken } from '@contract/words';
+import { wordTokens } from '@contract/words';
 import type { TimedWord } from '@contract/segments';
 import { characterLength } from '@contract/text-length';
 
@@ -50,8 +50,9 @@ const byFirstOccurrence = (a: KeywordTally, b: KeywordTally): number =>
 /** The words said most often, as spoken, in the order they first appear. */
 export function pickZoomKeywords(words: readonly KeywordWord[], max = MAX_KEYWORDS): string[] {
   const tallies = new Map<string, KeywordTally>();
+  const tokens = wordTokens(words);
   words.forEach((word, index) => {
-    const token = normalizeToken(word.text);
+    const token = tokens[index];
     if (token.length < MIN_KEYWORD_TOKEN_LENGTH || STOP_WORDS.has(token)) return;
     const tally = tallies.get(token);
     if (tally !== undefined) {

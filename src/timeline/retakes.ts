@@ -1,5 +1,5 @@
-import { splitSentences } from '@contract/caption-cues';
-import { normalizeToken } from '@contract/words';
+import { sentenceEnds } from '@contract/caption-cues';
+import { wordTokens } from '@contract/words';
 import { FILLER_TOKENS, RESTART_PHRASES } from './review-words';
 import type { TimedWord } from '@contract/segments';
 import { truncateCharacters } from '@contract/text-length';
@@ -21,55 +21,58 @@ export const REPEATED_TAKE_SIMILARITY = 0.55;
 export const MIN_FILLER_MS = 200;
 export const RETAKE_PREVIEW_LENGTH = 60;
 
-const RESTART_PATTERNS = RESTART_PHRASES.map((phrase) => ` ${phrase} `);
-
 /** Jaccard index of the two token sets: shared distinct tokens over all distinct tokens. */
 export function similarity(tokensA: readonly string[], tokensB: readonly string[]): number {
   if (tokensA.length === 0 || tokensB.length === 0) return 0;
-  const setA = new Set(tokensA);
-  const setB = new Set(tokensB);
+  return setSimilarity(new Set(tokensA), new Set(tokensB));
+}
+
+function setSimilarity(setA: ReadonlySet<string>, setB: ReadonlySet<string>): number {
+  if (setA.size === 0 || setB.size === 0) return 0;
   let shared = 0;
   for (const token of setA) if (setB.has(token)) shared += 1;
   return shared / (setA.size + setB.size - shared);
 }
 
 interface Sentence {
+  /** Index of the first word and the one after the last. */
+  start: number;
+  end: number;
   tokens: string[];
-  startMs: number;
-  endMs: number;
-  preview: string;
+  distinct: Set<string>;
 }
 
-function describeSentence(words: readonly TimedWord[]): Sentence {
-  const tokens: string[] = [];
-  for (const word of words) {
-    const token = normalizeToken(word.text);
-    if (token !== '') tokens.push(token);
-  }
-  return {
-    tokens,
-    startMs: words[0].startMs,
-    endMs: words[words.length - 1].endMs,
-    preview: truncateCharacters(words.map((word) => word.text).join(' '), RETAKE_PREVIEW_LENGTH),
-  };
-}
+const RESTART_PATTERNS = RESTART_PHRASES.map((phrase) => ` ${phrase} `);
+// Only a sentence holding the first token of some phrase can hold the phrase.
+const RESTART_OPENERS: ReadonlySet<string> = new Set(
+  RESTART_PHRASES.map((phrase) => phrase.split(' ')[0]),
+);
 
 const holdsRestartPhrase = (tokens: readonly string[]): boolean => {
+  if (!tokens.some((token) => RESTART_OPENERS.has(token))) return false;
   const text = ` ${tokens.join(' ')} `;
   return RESTART_PATTERNS.some((pattern) => text.includes(pattern));
 };
 
-const sentenceRetake = (sentence: Sentence, reason: RetakeReason): Retake => ({
-  startMs: sentence.startMs,
-  endMs: sentence.endMs,
-  reason,
-  preview: sentence.preview,
-});
-
 /** Restarted sentences, repeated takes and fillers in the words, sorted by start. */
 export function detectRetakes(words: readonly TimedWord[]): Retake[] {
-  const sentences = splitSentences(words, RETAKE_SENTENCE_GAP_MS).map(describeSentence);
+  const wordTokenList = wordTokens(words);
+  let first = 0;
+  const sentences: Sentence[] = sentenceEnds(words, RETAKE_SENTENCE_GAP_MS).map((end) => {
+    const start = first;
+    first = end;
+    const tokens: string[] = [];
+    for (let i = start; i < end; i += 1) if (wordTokenList[i] !== '') tokens.push(wordTokenList[i]);
+    return { start, end, tokens, distinct: new Set(tokens) };
+  });
   const retakes: Retake[] = [];
+  // Previews are built only for the sentences that are proposed.
+  const sentenceRetake = (sentence: Sentence, reason: RetakeReason): Retake => ({
+    startMs: words[sentence.start].startMs,
+    endMs: words[sentence.end - 1].endMs,
+    reason,
+    preview: previewOf(words, sentence),
+  });
 
   // A restart phrase cuts its own sentence and the attempt before it. The attempt before is
   // listed once per following sentence that restarts, so it can appear twice.
@@ -87,16 +90,14 @@ export function detectRetakes(words: readonly TimedWord[]): Retake[] {
   // Of two similar sentences in a row the earlier take is the one cut.
   for (let i = 0; i + 1 < sentences.length; i += 1) {
     if (marked[i]) continue;
-    if (similarity(sentences[i].tokens, sentences[i + 1].tokens) >= REPEATED_TAKE_SIMILARITY) {
+    const similar = setSimilarity(sentences[i].distinct, sentences[i + 1].distinct);
+    if (similar >= REPEATED_TAKE_SIMILARITY) {
       retakes.push(sentenceRetake(sentences[i], 'repeated-take'));
     }
   }
 
-  for (const word of words) {
-    if (
-      word.endMs - word.startMs >= MIN_FILLER_MS &&
-      FILLER_TOKENS.has(normalizeToken(word.text))
-    ) {
+  words.forEach((word, i) => {
+    if (word.endMs - word.startMs >= MIN_FILLER_MS && FILLER_TOKENS.has(wordTokenList[i])) {
       retakes.push({
         startMs: word.startMs,
         endMs: word.endMs,
@@ -104,13 +105,23 @@ export function detectRetakes(words: readonly TimedWord[]): Retake[] {
         preview: word.text,
       });
     }
-  }
+  });
 
   // Equal starts keep the order they were found in, whatever the engine's sort.
   return retakes
     .map((retake, index) => ({ retake, index }))
     .sort((a, b) => a.retake.startMs - b.retake.startMs || a.index - b.index)
     .map(({ retake }) => retake);
+}
+
+/** The sentence's words joined by spaces, cut to the preview length. */
+function previewOf(words: readonly TimedWord[], { start, end }: Sentence): string {
+  let text = words[start].text;
+  // Enough words for the preview; the rest would be cut anyway.
+  for (let i = start + 1; i < end && text.length <= RETAKE_PREVIEW_LENGTH * 2; i += 1) {
+    text += ` ${words[i].text}`;
+  }
+  return truncateCharacters(text, RETAKE_PREVIEW_LENGTH);
 }
 
 export function toCutRanges(retakes: readonly Retake[]): TimeRange[] {

@@ -1,5 +1,5 @@
-import { splitSentences } from '@contract/caption-cues';
-import { normalizeToken } from '@contract/words';
+import { sentenceEnds } from '@contract/caption-cues';
+import { wordTokens } from '@contract/words';
 import { countOf, plural } from '@/lib/plural';
 import { CTA_TOKENS, FILLER_TOKENS, HOOK_OPENER_TOKENS } from './review-words';
 import type { TimedWord } from '@contract/segments';
@@ -58,7 +58,7 @@ export function reviewTake(words: readonly TimedWord[]): ReviewTip[] {
   if (words.length < MIN_TAKE_WORDS) {
     return [tip('empty', 'improve', 'Se oye muy poco; graba de nuevo más cerca del micrófono.')];
   }
-  const tokens = words.map((word) => normalizeToken(word.text));
+  const tokens = wordTokens(words);
   const tips: ReviewTip[] = [paceTip(wordsPerMinute(words))];
 
   let fillers = 0;
@@ -73,7 +73,8 @@ export function reviewTake(words: readonly TimedWord[]): ReviewTip[] {
     );
   }
 
-  const hookLength = splitSentences(words)[0].length;
+  // Only the first sentence matters here.
+  const [hookLength] = sentenceEnds(words, undefined, 1);
   if (hookLength > LONG_HOOK_WORDS) {
     tips.push(
       tip(

@@ -1,9 +1,12 @@
 /**
- * Times every admin procedure on a throwaway database holding a million accounts.
- * Run: npx tsx supabase/bench/admin-at-scale.ts [accounts]
+ * Times a bulk import of a million accounts and every admin procedure on the result, on a
+ * throwaway database, with most accounts signed up this week. Goal: each procedure ≤ 50 ms.
+ * Run: npm run bench:db [-- accounts]
  */
 import { readFileSync } from 'node:fs';
 import { Client } from 'pg';
+
+import { machineLine } from '../../scripts/bench/machine';
 
 import { setupScripts } from '../tests/global-setup';
 import { startCluster, stopCluster } from '../tests/pg-cluster';
@@ -12,35 +15,53 @@ const ACCOUNTS = Number(process.argv[2] ?? 1_000_000);
 const RUNS = 9;
 
 async function main(): Promise<void> {
+  console.log(`machine: ${machineLine()}`);
   const { dir, port } = await startCluster();
   const client = new Client({ connectionString: `postgres://postgres@127.0.0.1:${port}/postgres` });
   try {
     await client.connect();
     for (const file of setupScripts()) await client.query(readFileSync(file, 'utf8'));
 
-    let started = Date.now();
-    // One bulk load: users without their per-row sign-up trigger, then all profiles in one
-    // statement, so the statement-level counting trigger runs once, as for any bulk import.
-    await client.query('set session_replication_role = replica');
-    await client.query(
-      `insert into auth.users (email, raw_user_meta_data, created_at)
-       select 'persona' || i || '@dominio' || (i % 997) || '.es',
-              jsonb_build_object('full_name', 'Nombre' || (i % 50021) || ' Apellido' || (i % 7919)),
-              now() - make_interval(secs => (i * 97) % (3 * 365 * 86400))
-       from generate_series(1, $1) i`,
-      [ACCOUNTS],
-    );
-    await client.query('set session_replication_role = origin');
-    await client.query(
-      `insert into public.profiles (id, email, full_name, created_at)
-       select u.id, u.email, u.raw_user_meta_data ->> 'full_name', u.created_at from auth.users u`,
-    );
+    // Two bulk imports, each one statement through the sign-up trigger as any import would run:
+    // a fifth of the accounts spread over three years, then the rest within this week (the
+    // worst case for the 7-day count). Equal time per account in both means linear time.
+    const older = Math.round(ACCOUNTS / 5);
+    const imports: [string, number, number, number][] = [
+      ['spread over 3 years', 1, older, 3 * 365 * 86400],
+      ['within the last week', older + 1, ACCOUNTS, 7 * 86400 - 60],
+    ];
+    for (const [label, from, to, spanSeconds] of imports) {
+      const started = performance.now();
+      await client.query(
+        `insert into auth.users (email, raw_user_meta_data, created_at)
+         select 'persona' || i || '@dominio' || (i % 997) || '.es',
+                jsonb_build_object('full_name', 'Nombre' || (i % 50021) || ' Apellido' || (i % 7919)),
+                now() - make_interval(secs => (i * 97) % $3::int)
+         from generate_series($1::int, $2::int) i`,
+        [from, to, spanSeconds],
+      );
+      const seconds = (performance.now() - started) / 1000;
+      const perAccount = (seconds * 1e6) / (to - from + 1);
+      console.log(
+        `import of ${to - from + 1} accounts ${label}, one statement: ${seconds.toFixed(1)} s ` +
+          `(${perAccount.toFixed(1)} µs per account)`,
+      );
+    }
     const [admin] = (
       await client.query(`insert into auth.users (email) values ('jefa@example.com') returning id`)
     ).rows;
     await client.query("update public.profiles set role = 'admin' where id = $1", [admin.id]);
     await client.query('vacuum analyze');
-    console.log(`${ACCOUNTS} accounts made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    // Keys of deep rows, read as text so they keep the microseconds the API's JSON keeps.
+    const deepKey = async (rank: number) =>
+      (
+        await client.query(
+          `select created_at::text as created_at, id from public.profiles
+           order by created_at desc, id desc offset $1 limit 1`,
+          [rank - 1],
+        )
+      ).rows[0];
+    const deep = await deepKey(Math.round(ACCOUNTS * 0.75));
 
     await client.query('set role authenticated');
     await client.query("select set_config('request.jwt.claims', $1, false)", [
@@ -69,9 +90,19 @@ async function main(): Promise<void> {
         [],
       ],
       [
-        'admin_list_users offset 150000',
-        'select * from public.admin_list_users(null, 25, 150000)',
-        [],
+        `admin_list_users by key after row ${Math.round(ACCOUNTS * 0.75)}`,
+        'select * from public.admin_list_users(null, 25, 0, $1, $2)',
+        [deep.created_at, deep.id],
+      ],
+      [
+        'admin_list_users search, common, by key, deep',
+        "select * from public.admin_list_users('dominio1', 25, 0, $1, $2)",
+        [deep.created_at, deep.id],
+      ],
+      [
+        `(old way) offset ${Math.round(ACCOUNTS * 0.75)}`,
+        'select * from public.admin_list_users(null, 25, $1)',
+        [Math.round(ACCOUNTS * 0.75)],
       ],
       ['admin_get_user', 'select * from public.admin_get_user($1)', [someone?.id ?? admin.id]],
       ['admin_audit_log', 'select * from public.admin_audit_log(100)', []],
@@ -80,12 +111,12 @@ async function main(): Promise<void> {
     for (const [label, sql, params] of cases) {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        started = performance.now();
+        const started = performance.now();
         await client.query(sql, params);
         times.push(performance.now() - started);
       }
       times.sort((a, b) => a - b);
-      console.log(`${label.padEnd(38)} median ${times[RUNS >> 1].toFixed(1)} ms`);
+      console.log(`${label.padEnd(46)} median ${times[RUNS >> 1].toFixed(1)} ms`);
     }
   } finally {
     await client.end().catch(() => undefined);

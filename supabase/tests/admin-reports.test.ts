@@ -77,6 +77,43 @@ test('admin_stats counts accounts, roles, suspensions and the last 30 days of co
   });
 });
 
+test('the counts follow bulk imports, the edge of the week, changed sign-up times and deletions', async () => {
+  await db.tx(async (tx) => {
+    const stats = async () => {
+      const outcome = await tx.as(callerOf(cast, 'admin'), 'select * from public.admin_stats()');
+      if (!outcome.ok) throw new Error(outcome.error);
+      const [{ total_users, new_users_7d }] = outcome.rows;
+      return [Number(total_users), Number(new_users_7d)];
+    };
+    const [total, week] = await stats();
+
+    // One statement: ages in seconds, two of them just inside the week and two just outside.
+    const ages = [1, 3 * DAY, 7 * DAY - 1800, 7 * DAY - 1, 7 * DAY + 1, 7 * DAY + 1800, 30 * DAY];
+    await tx.owner(
+      `insert into auth.users (email, created_at)
+       select 'lote' || i || '@example.com', now() - make_interval(secs => ages[i])
+       from (select $1::int[] as ages) a, generate_series(1, array_length($1::int[], 1)) i`,
+      [ages],
+    );
+    const [{ n }] = await tx.owner(
+      "select count(*)::int as n from public.profiles where email like 'lote%@example.com'",
+    );
+    expect(n).toBe(ages.length);
+    expect(await stats()).toEqual([total + 7, week + 4]);
+
+    await tx.owner(
+      `update public.profiles set created_at = now() - interval '1 day'
+       where email in ('lote7@example.com', 'lote1@example.com')`,
+    );
+    expect(await stats()).toEqual([total + 7, week + 5]);
+
+    await tx.owner(
+      "delete from auth.users where email in ('lote2@example.com', 'lote6@example.com')",
+    );
+    expect(await stats()).toEqual([total + 5, week + 4]);
+  });
+});
+
 describe('admin_usage_summary', () => {
   test.each<[number, [string, number, number, number][]]>([
     [7, [['transcribe', 2, 90, 0.75]]],

@@ -223,6 +223,45 @@ describe('admin_list_users', () => {
     expect(await emails('admin', null, 4, 100)).toEqual([]);
   });
 
+  test('pages by key after the last row of the page before, also across equal sign-up times', async () => {
+    await db.tx(async (tx) => {
+      // Made in one statement, so all five share one sign-up time and only the id orders them.
+      await tx.owner(
+        `insert into auth.users (email, created_at)
+         select 'mismo' || i || '@example.com', now() - interval '50 seconds'
+         from generate_series(1, 5) i`,
+      );
+      const list = async (search: string | null, after: [unknown, unknown] | null, limit = 2) => {
+        const outcome = await tx.as(
+          callerOf(cast, 'admin'),
+          // As text: the key must keep the microseconds, as the API's JSON does.
+          'select id, email, created_at::text as created_at from public.admin_list_users($1, $2, 0, $3, $4)',
+          [search, limit, after?.[0] ?? null, after?.[1] ?? null],
+        );
+        if (!outcome.ok) throw new Error(outcome.error);
+        return outcome.rows;
+      };
+      for (const search of [null, 'example']) {
+        const all = (await list(search, null, 100)).map((row) => row.email);
+        const paged: string[] = [];
+        let after: [unknown, unknown] | null = null;
+        for (;;) {
+          const page = await list(search, after);
+          paged.push(...page.map((row) => row.email));
+          if (page.length < 2) break;
+          const last = page[page.length - 1];
+          after = [last.created_at, last.id];
+        }
+        expect(paged).toEqual(all);
+        expect(all.filter((email) => email.startsWith('mismo'))).toHaveLength(5);
+      }
+      // Half a key is no key: the first page.
+      const first = await list(null, null);
+      const [half] = await list(null, [first[1].created_at, null]);
+      expect(half.id).toBe(first[0].id);
+    });
+  });
+
   test.each<[Who, string]>([
     ['anon', 'denied'],
     ['user', 'forbidden'],

@@ -1,1 +1,1 @@
-export { AdMobTestScreen as default } from '@/promos/admob-test-screen';
+export { AdMobTestRoute as default } from '@/shell/split-screens';

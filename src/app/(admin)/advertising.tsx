@@ -1,1 +1,1 @@
-export { AdvertisingAdminScreen as default } from '@/promos/advertising-admin-screen';
+export { AdvertisingAdminRoute as default } from '@/shell/split-screens';

@@ -1,1 +1,1 @@
-export { AuditScreen as default } from '@/admin/audit-screen';
+export { AuditRoute as default } from '@/shell/split-screens';

@@ -1,1 +1,1 @@
-export { FlagsScreen as default } from '@/admin/flags-screen';
+export { FlagsRoute as default } from '@/shell/split-screens';

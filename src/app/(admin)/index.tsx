@@ -1,1 +1,1 @@
-export { AdminDashboard as default } from '@/admin/admin-dashboard';
+export { AdminDashboardRoute as default } from '@/shell/split-screens';

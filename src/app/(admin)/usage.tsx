@@ -1,1 +1,1 @@
-export { UsageScreen as default } from '@/admin/usage-screen';
+export { UsageRoute as default } from '@/shell/split-screens';

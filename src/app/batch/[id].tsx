@@ -1,1 +1,1 @@
-export { BatchScreen as default } from '@/screens/batch-screen';
+export { BatchRoute as default } from '@/shell/split-screens';

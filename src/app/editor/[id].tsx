@@ -1,1 +1,1 @@
-export { EditorScreen as default } from '@/editor/editor-screen';
+export { EditorRoute as default } from '@/shell/split-screens';

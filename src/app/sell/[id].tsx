@@ -1,1 +1,1 @@
-export { SellScreen as default } from '@/screens/sell-screen';
+export { SellRoute as default } from '@/shell/split-screens';

@@ -1,1 +1,1 @@
-export { PromoEditScreen as default } from '@/promos/promo-edit-screen';
+export { PromoEditRoute as default } from '@/shell/split-screens';

@@ -1,1 +1,1 @@
-export { PromosScreen as default } from '@/promos/promos-screen';
+export { PromosRoute as default } from '@/shell/split-screens';

@@ -1,1 +1,1 @@
-export { UserDetailScreen as default } from '@/admin/user-detail-screen';
+export { UserDetailRoute as default } from '@/shell/split-screens';

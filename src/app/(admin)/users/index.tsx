@@ -1,1 +1,1 @@
-export { UsersScreen as default } from '@/admin/users-screen';
+export { UsersRoute as default } from '@/shell/split-screens';

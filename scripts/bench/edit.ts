@@ -1,7 +1,9 @@
 /**
- * One edit's commit and save with 200 stored projects, against a bare `JSON.stringify` of the
- * same list and its store write. The store reads, checks and rewrites the whole list on every
- * save, so the ratio shows what that costs on top of the write itself (target: at most 2×).
+ * The editor's response to one edit with 200 stored projects: the history commit, the save and
+ * the editor's derived values for the redraw (request, guard, tips over a 600-word transcript),
+ * against a bare `JSON.stringify` of the same list and its store write. The store reads, checks
+ * and rewrites the whole list on every save, so the ratio shows what that costs on top of the
+ * write itself (target: at most 2×).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -13,8 +15,11 @@ import {
   PROJECTS_KEY,
   type EditOperation,
   type EditorProject,
-} from '../src/model';
-import type { KeyValueStore } from '../src/platform/kv-store/types';
+} from '../../src/model';
+import { deriveEditorView, type EditorView } from '../../src/editor/editor-view';
+import type { KeyValueStore } from '../../src/platform/kv-store/types';
+
+import { analysisOf, buildTake } from './take';
 
 const PROJECTS = 200;
 
@@ -110,7 +115,7 @@ async function medianMs(run: () => Promise<unknown>): Promise<number> {
   return samples[Math.floor(samples.length / 2)];
 }
 
-export async function benchProjectStore(): Promise<void> {
+export async function benchEdit(): Promise<void> {
   const projects = Array.from({ length: PROJECTS }, (_, i) => storedProject(i));
   const kv = memoryStore();
   await kv.setItem(PROJECTS_KEY, JSON.stringify(projects));
@@ -121,6 +126,17 @@ export async function benchProjectStore(): Promise<void> {
 
   const bare = memoryStore();
   const baseline = await medianMs(() => bare.setItem(PROJECTS_KEY, JSON.stringify(projects)));
+  const take = buildTake(600);
+  let view: EditorView = deriveEditorView({
+    project: history.present,
+    session: { mediaId: 'bench', analysis: analysisOf(take) },
+    platformId: 'tiktok',
+    fit: 'blur',
+    words: take.words,
+    retakes: null,
+    retakesApplied: false,
+    audioChoice: 'auto',
+  });
   const edit = await medianMs(() => {
     flip = !flip;
     const operation: EditOperation = {
@@ -128,13 +144,13 @@ export async function benchProjectStore(): Promise<void> {
       position: flip ? 'top' : 'center',
     };
     history = commit(history, [operation], (now += 1));
+    view = deriveEditorView({ ...view.inputs, project: history.present }, view);
     return store.saveProject(history.present);
   });
 
   const size = (await kv.getItem(PROJECTS_KEY))?.length ?? 0;
-  console.log('');
   console.log(`project list: ${PROJECTS} projects, ${(size / 1024).toFixed(0)} KiB stored`);
   console.log(`JSON.stringify + store write   ${baseline.toFixed(3)} ms`);
-  console.log(`one edit: commit + saveProject ${edit.toFixed(3)} ms`);
+  console.log(`one edit: commit + save + view ${edit.toFixed(3)} ms`);
   console.log(`ratio ${(edit / baseline).toFixed(2)}× (target ≤ 2×)`);
 }
