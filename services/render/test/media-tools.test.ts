@@ -157,7 +157,8 @@ describe('the configured programs', () => {
         readFileSync(log, 'utf8')
           .split('\n')
           .filter((l) => l.startsWith('CALL'));
-      expect(calls().map((call) => call.split(' ')[1])).toEqual(['ffprobe', 'ffmpeg']);
+      // The probe, then the analysis's two decodes at once.
+      expect(calls().map((call) => call.split(' ')[1])).toEqual(['ffprobe', 'ffmpeg', 'ffmpeg']);
 
       const request = baseRequest({
         source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },
@@ -182,7 +183,7 @@ describe('the configured programs', () => {
         status = rows[0].status;
       }
       expect(status).toBe('done');
-      const rendered = calls().slice(2);
+      const rendered = calls().slice(3);
       expect(rendered.some((call) => call.startsWith('CALL ffprobe'))).toBe(true);
       expect(rendered.some((call) => call.includes('-filter_complex_script'))).toBe(true);
       expect(leaked(readFileSync(log, 'utf8'))).toEqual([]);

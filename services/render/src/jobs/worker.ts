@@ -5,6 +5,7 @@ import type PgBoss from 'pg-boss';
 import type { Pool } from 'pg';
 
 import type { MediaTools } from '../media-tools';
+import { readStoredLoudness } from '../media/media-record';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
@@ -131,6 +132,7 @@ export class RenderWorker {
       }
       const logoPath = join(dir, 'logo');
       const hasLogo = await this.storage.download(media.logo, logoPath);
+      const sourceLoudness = await readStoredLoudness(this.storage, row.user_id, row.media_id);
       const workDir = join(dir, 'work');
       await mkdir(workDir);
       const outputPath = join(dir, 'clip.mp4');
@@ -143,6 +145,7 @@ export class RenderWorker {
         onProgress: progress.report,
         signal: controller.signal,
         tools: this.options.tools,
+        sourceLoudness,
       });
       await progress.settle();
       const keys = exportKeys(jobId);

@@ -8,6 +8,7 @@ import {
   type SilenceSensitivity,
 } from '@contract/silence-detection';
 import { type MediaFacts, type MediaTools, ToolFailed, uploadedInput } from '../media-tools';
+import { type LoudnessProfile, loudnessFilters, parseMomentary } from './loudness-profile';
 
 const SENSITIVITIES: readonly SilenceSensitivity[] = ['gentle', 'normal', 'aggressive'];
 
@@ -16,18 +17,28 @@ export const SPEECH_WAV = 'speech.wav';
 
 const pauseFile = (sensitivity: SilenceSensitivity) => `pauses-${sensitivity}.txt`;
 
-/** The filter graph of the one audio decode: levels, three pause detections and the speech WAV. */
-export function analysisGraph(): string {
-  const branches = ['[levels]', ...SENSITIVITIES.map((s) => `[${s}]`), '[speech]'];
-  return [
-    `[0:a:0]asplit=${branches.length}${branches.join('')}`,
+const LOUDNESS_FILE = 'loudness.txt';
+
+/**
+ * The filter graphs of the analysis, one per decode: the two run at once on their own cores
+ * (one graph runs on one thread). The first measures levels and loudness and writes the speech
+ * WAV, the second finds the pauses of each sensitivity.
+ */
+export function analysisGraphs(): { levels: string; pauses: string } {
+  const levels = [
+    '[0:a:0]asplit=3[levels][loudness][speech]',
     '[levels]volumedetect,anullsink',
+    `[loudness]${loudnessFilters(LOUDNESS_FILE)},anullsink`,
+    '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
+  ].join(';');
+  const pauses = [
+    `[0:a:0]asplit=${SENSITIVITIES.length}${SENSITIVITIES.map((s) => `[${s}]`).join('')}`,
     // ametadata writes each instance's events to its own file; their log lines look alike.
     ...SENSITIVITIES.map(
       (s) => `[${s}]${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`,
     ),
-    '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
   ].join(';');
+  return { levels, pauses };
 }
 
 /** The last figure a volumedetect line reports for the label, in dB; null for none or -inf. */
@@ -49,9 +60,15 @@ export class TruncatedSource extends AnalysisError {}
 /** Milliseconds of 16 kHz mono 16-bit sound in a WAV file of that size. */
 const wavMs = (bytes: number) => Math.max(0, bytes - 44) / 32;
 
+export interface SourceAnalysis {
+  analysis: MediaAnalysis;
+  /** What the export's loudness treatment reads; null for a source without sound. */
+  loudness: LoudnessProfile | null;
+}
+
 /**
- * Measures a probed source in one audio-only decode; writes SPEECH_WAV into workDir when the
- * source has sound. The source must already have passed the format whitelist.
+ * Measures a probed source in two audio-only decodes at once; writes SPEECH_WAV into workDir
+ * when the source has sound. The source must already have passed the format whitelist.
  */
 export async function analyzeSource(
   tools: MediaTools,
@@ -59,30 +76,38 @@ export async function analyzeSource(
   facts: MediaFacts,
   workDir: string,
   signal?: AbortSignal,
-): Promise<MediaAnalysis> {
+): Promise<SourceAnalysis> {
   const { durationMs, width, height, hasAudio } = facts;
   const measured = { durationMs, width, height, hasAudio };
   const silent = { gentle: [], normal: [], aggressive: [] };
   if (!hasAudio) {
-    return mediaAnalysisSchema.parse({ ...measured, meanDb: null, maxDb: null, silences: silent });
+    const analysis = { ...measured, meanDb: null, maxDb: null, silences: silent };
+    return { analysis: mediaAnalysisSchema.parse(analysis), loudness: null };
   }
-  const result = await tools
-    .ffmpeg(
+  const graphs = analysisGraphs();
+  // One failed decode stops the other.
+  const stop = new AbortController();
+  const both = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal;
+  const decode = (graph: string, output: string[]) =>
+    tools.ffmpeg(
       [
         ...['-nostats', '-loglevel', 'info', '-vn', '-sn', '-dn'],
         // No further than the stated length (which the length cap checked): a container may
         // state a short length and carry hours of sound.
         ...['-t', String(durationMs / 1000 + 1)],
         ...uploadedInput('video', sourcePath),
-        ...['-filter_complex', analysisGraph(), '-map', '[wav]'],
-        ...['-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV],
+        ...['-filter_complex', graph, ...output],
       ],
-      { cwd: workDir, signal },
-    )
-    .catch((error: unknown) => {
-      if (error instanceof ToolFailed) throw new AnalysisError(error.message, { cause: error });
-      throw error;
-    });
+      { cwd: workDir, signal: both },
+    );
+  const [result] = await Promise.all([
+    decode(graphs.levels, ['-map', '[wav]', '-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV]),
+    decode(graphs.pauses, ['-f', 'null', '-']),
+  ]).catch((error: unknown) => {
+    stop.abort();
+    if (error instanceof ToolFailed) throw new AnalysisError(error.message, { cause: error });
+    throw error;
+  });
   // A cut-off file whose index survived still decodes without an error, only shorter.
   if (facts.audioDurationMs !== null) {
     const decodedMs = wavMs((await stat(join(workDir, SPEECH_WAV))).size);
@@ -99,10 +124,12 @@ export async function analyzeSource(
       }),
     ),
   );
-  return mediaAnalysisSchema.parse({
+  const analysis = mediaAnalysisSchema.parse({
     ...measured,
     meanDb: readLevel(result.stderr, 'mean_volume'),
     maxDb: readLevel(result.stderr, 'max_volume'),
     silences,
   });
+  const printed = await readFile(join(workDir, LOUDNESS_FILE), 'utf8').catch(() => null);
+  return { analysis, loudness: printed === null ? null : parseMomentary(printed) };
 }

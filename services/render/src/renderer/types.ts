@@ -1,4 +1,5 @@
 import type { RenderRequest } from '@contract/request-format';
+import type { LoudnessProfile } from '../media/loudness-profile';
 import type { MediaTools } from '../media-tools';
 
 /** What a worker hands the renderer for one export job; every path is local and trusted. */
@@ -19,6 +20,8 @@ export interface RenderJobInput {
   signal?: AbortSignal;
   /** ffmpeg and ffprobe as the service's configuration names them. */
   tools: MediaTools;
+  /** The source's loudness as measured at upload; absent for uploads stored before it was. */
+  sourceLoudness?: LoudnessProfile | null;
 }
 
 /** What each render step runs its tools with: the job's scratch folder and signal. */
