@@ -157,8 +157,9 @@ describe('the configured programs', () => {
         readFileSync(log, 'utf8')
           .split('\n')
           .filter((l) => l.startsWith('CALL'));
-      // The probe, then the analysis's two decodes at once.
-      expect(calls().map((call) => call.split(' ')[1])).toEqual(['ffprobe', 'ffmpeg', 'ffmpeg']);
+      // The probe, then the analysis's decodes at once.
+      const programs = calls().map((call) => call.split(' ')[1]);
+      expect(programs).toEqual(['ffprobe', 'ffmpeg', 'ffmpeg', 'ffmpeg', 'ffmpeg']);
 
       const request = baseRequest({
         source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },
@@ -183,7 +184,7 @@ describe('the configured programs', () => {
         status = rows[0].status;
       }
       expect(status).toBe('done');
-      const rendered = calls().slice(3);
+      const rendered = calls().slice(programs.length);
       expect(rendered.some((call) => call.startsWith('CALL ffprobe'))).toBe(true);
       expect(rendered.some((call) => call.includes('-filter_complex_script'))).toBe(true);
       expect(leaked(readFileSync(log, 'utf8'))).toEqual([]);

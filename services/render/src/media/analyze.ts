@@ -19,26 +19,32 @@ const pauseFile = (sensitivity: SilenceSensitivity) => `pauses-${sensitivity}.tx
 
 const LOUDNESS_FILE = 'loudness.txt';
 
-/**
- * The filter graphs of the analysis, one per decode: the two run at once on their own cores
- * (one graph runs on one thread). The first measures levels and loudness and writes the speech
- * WAV, the second finds the pauses of each sensitivity.
- */
-export function analysisGraphs(): { levels: string; pauses: string } {
-  const levels = [
-    '[0:a:0]asplit=3[levels][loudness][speech]',
-    '[levels]volumedetect,anullsink',
-    `[loudness]${loudnessFilters(LOUDNESS_FILE)},anullsink`,
-    '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
-  ].join(';');
-  const pauses = [
-    `[0:a:0]asplit=${SENSITIVITIES.length}${SENSITIVITIES.map((s) => `[${s}]`).join('')}`,
+const pauseBranches = (sensitivities: readonly SilenceSensitivity[]) =>
+  [
+    `[0:a:0]asplit=${sensitivities.length}${sensitivities.map((s) => `[${s}]`).join('')}`,
     // ametadata writes each instance's events to its own file; their log lines look alike.
-    ...SENSITIVITIES.map(
+    ...sensitivities.map(
       (s) => `[${s}]${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`,
     ),
   ].join(';');
-  return { levels, pauses };
+
+/**
+ * The filter graphs of the analysis, one per decode, run at once on their own cores: a graph
+ * runs on one thread, and each of these costs little more than the decode itself. The first
+ * measures the levels and writes the speech WAV (its output), the others measure the loudness
+ * and find the pauses of each sensitivity.
+ */
+export function analysisGraphs(): string[] {
+  return [
+    [
+      '[0:a:0]asplit=2[levels][speech]',
+      '[levels]volumedetect,anullsink',
+      '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
+    ].join(';'),
+    `[0:a:0]${loudnessFilters(LOUDNESS_FILE)},anullsink`,
+    pauseBranches(['gentle', 'normal']),
+    pauseBranches(['aggressive']),
+  ];
 }
 
 /** The last figure a volumedetect line reports for the label, in dB; null for none or -inf. */
@@ -67,7 +73,7 @@ export interface SourceAnalysis {
 }
 
 /**
- * Measures a probed source in two audio-only decodes at once; writes SPEECH_WAV into workDir
+ * Measures a probed source in audio-only decodes at once; writes SPEECH_WAV into workDir
  * when the source has sound. The source must already have passed the format whitelist.
  */
 export async function analyzeSource(
@@ -84,8 +90,7 @@ export async function analyzeSource(
     const analysis = { ...measured, meanDb: null, maxDb: null, silences: silent };
     return { analysis: mediaAnalysisSchema.parse(analysis), loudness: null };
   }
-  const graphs = analysisGraphs();
-  // One failed decode stops the other.
+  // One failed decode stops the others.
   const stop = new AbortController();
   const both = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal;
   const decode = (graph: string, output: string[]) =>
@@ -100,9 +105,10 @@ export async function analyzeSource(
       ],
       { cwd: workDir, signal: both },
     );
+  const [levels, ...measures] = analysisGraphs();
   const [result] = await Promise.all([
-    decode(graphs.levels, ['-map', '[wav]', '-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV]),
-    decode(graphs.pauses, ['-f', 'null', '-']),
+    decode(levels, ['-map', '[wav]', '-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV]),
+    ...measures.map((graph) => decode(graph, ['-f', 'null', '-'])),
   ]).catch((error: unknown) => {
     stop.abort();
     if (error instanceof ToolFailed) throw new AnalysisError(error.message, { cause: error });
