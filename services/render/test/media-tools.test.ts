@@ -159,7 +159,7 @@ describe('the configured programs', () => {
           .filter((l) => l.startsWith('CALL'));
       // The probe, then the analysis's decodes at once.
       const programs = calls().map((call) => call.split(' ')[1]);
-      expect(programs).toEqual(['ffprobe', 'ffmpeg', 'ffmpeg', 'ffmpeg', 'ffmpeg']);
+      expect(programs).toEqual(['ffprobe', 'ffmpeg', 'ffmpeg', 'ffmpeg']);
 
       const request = baseRequest({
         source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },

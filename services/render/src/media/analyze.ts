@@ -19,31 +19,26 @@ const pauseFile = (sensitivity: SilenceSensitivity) => `pauses-${sensitivity}.tx
 
 const LOUDNESS_FILE = 'loudness.txt';
 
-const pauseBranches = (sensitivities: readonly SilenceSensitivity[]) =>
-  [
-    `[0:a:0]asplit=${sensitivities.length}${sensitivities.map((s) => `[${s}]`).join('')}`,
-    // ametadata writes each instance's events to its own file; their log lines look alike.
-    ...sensitivities.map(
-      (s) => `[${s}]${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`,
-    ),
-  ].join(';');
+const pauseBranch = (s: SilenceSensitivity) =>
+  // ametadata writes each instance's events to its own file; their log lines look alike.
+  `[${s}]${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`;
 
 /**
  * The filter graphs of the analysis, one per decode, run at once on their own cores: a graph
  * runs on one thread, and each of these costs little more than the decode itself. The first
- * measures the levels and writes the speech WAV (its output), the others measure the loudness
- * and find the pauses of each sensitivity.
+ * measures the levels, finds the aggressive pauses and writes the speech WAV (its output); the
+ * second measures the loudness, the third finds the other pauses.
  */
 export function analysisGraphs(): string[] {
   return [
     [
-      '[0:a:0]asplit=2[levels][speech]',
+      '[0:a:0]asplit=3[levels][aggressive][speech]',
       '[levels]volumedetect,anullsink',
+      pauseBranch('aggressive'),
       '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
     ].join(';'),
     `[0:a:0]${loudnessFilters(LOUDNESS_FILE)},anullsink`,
-    pauseBranches(['gentle', 'normal']),
-    pauseBranches(['aggressive']),
+    ['[0:a:0]asplit=2[gentle][normal]', pauseBranch('gentle'), pauseBranch('normal')].join(';'),
   ];
 }
 
