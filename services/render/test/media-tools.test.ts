@@ -157,9 +157,10 @@ describe('the configured programs', () => {
         readFileSync(log, 'utf8')
           .split('\n')
           .filter((l) => l.startsWith('CALL'));
-      // The probe, then the analysis's decodes at once.
+      // The probe, then the analysis's decodes (one or three, by the machine's load).
       const programs = calls().map((call) => call.split(' ')[1]);
-      expect(programs).toEqual(['ffprobe', 'ffmpeg', 'ffmpeg', 'ffmpeg']);
+      expect(programs[0]).toBe('ffprobe');
+      expect([['ffmpeg'], ['ffmpeg', 'ffmpeg', 'ffmpeg']]).toContainEqual(programs.slice(1));
 
       const request = baseRequest({
         source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },

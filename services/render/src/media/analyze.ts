@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { mediaAnalysisSchema, type MediaAnalysis } from '@contract/media-analysis';
@@ -19,27 +20,47 @@ const pauseFile = (sensitivity: SilenceSensitivity) => `pauses-${sensitivity}.tx
 
 const LOUDNESS_FILE = 'loudness.txt';
 
-const pauseBranch = (s: SilenceSensitivity) =>
+/** Each measure of the analysis as a branch from the decoded sound; `speech` is the output. */
+const BRANCHES = {
+  levels: 'volumedetect,anullsink',
   // ametadata writes each instance's events to its own file; their log lines look alike.
-  `[${s}]${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`;
+  ...Object.fromEntries(
+    SENSITIVITIES.map((s) => [
+      s,
+      `${silenceDetectFilter(s)},ametadata=mode=print:file=${pauseFile(s)},anullsink`,
+    ]),
+  ),
+  loudness: `${loudnessFilters(LOUDNESS_FILE)},anullsink`,
+  speech: 'aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
+} as Record<'levels' | SilenceSensitivity | 'loudness' | 'speech', string>;
+
+type Branch = keyof typeof BRANCHES;
+
+const graphOf = (branches: readonly Branch[]) =>
+  [
+    `[0:a:0]asplit=${branches.length}${branches.map((b) => `[${b}]`).join('')}`,
+    ...branches.map((b) => `[${b}]${BRANCHES[b]}`),
+  ].join(';');
 
 /**
- * The filter graphs of the analysis, one per decode, run at once on their own cores: a graph
- * runs on one thread, and each of these costs little more than the decode itself. The first
- * measures the levels, finds the aggressive pauses and writes the speech WAV (its output); the
- * second measures the loudness, the third finds the other pauses.
+ * The filter graphs of the analysis, one per decode; the first writes the speech WAV. A graph
+ * runs on one thread and each branch costs little beside the decode, so with cores to spare the
+ * branches are shared among three decodes at once; on a busy machine one decode does less work.
  */
-export function analysisGraphs(): string[] {
+export function analysisGraphs(decodes: 1 | 3): string[] {
+  if (decodes === 1) {
+    return [graphOf(['levels', 'aggressive', 'speech', 'loudness', 'gentle', 'normal'])];
+  }
   return [
-    [
-      '[0:a:0]asplit=3[levels][aggressive][speech]',
-      '[levels]volumedetect,anullsink',
-      pauseBranch('aggressive'),
-      '[speech]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono[wav]',
-    ].join(';'),
-    `[0:a:0]${loudnessFilters(LOUDNESS_FILE)},anullsink`,
-    ['[0:a:0]asplit=2[gentle][normal]', pauseBranch('gentle'), pauseBranch('normal')].join(';'),
+    graphOf(['levels', 'aggressive', 'speech']),
+    graphOf(['loudness']),
+    graphOf(['gentle', 'normal']),
   ];
+}
+
+/** Three decodes when the machine has three cores to spare, else one. */
+export function decodesFor(cores: number, load: number): 1 | 3 {
+  return cores - load >= 3 ? 3 : 1;
 }
 
 /** The last figure a volumedetect line reports for the label, in dB; null for none or -inf. */
@@ -77,6 +98,7 @@ export async function analyzeSource(
   facts: MediaFacts,
   workDir: string,
   signal?: AbortSignal,
+  decodes = decodesFor(availableParallelism(), loadavg()[0]),
 ): Promise<SourceAnalysis> {
   const { durationMs, width, height, hasAudio } = facts;
   const measured = { durationMs, width, height, hasAudio };
@@ -100,7 +122,7 @@ export async function analyzeSource(
       ],
       { cwd: workDir, signal: both },
     );
-  const [levels, ...measures] = analysisGraphs();
+  const [levels, ...measures] = analysisGraphs(decodes);
   const [result] = await Promise.all([
     decode(levels, ['-map', '[wav]', '-c:a', 'pcm_s16le', '-f', 'wav', SPEECH_WAV]),
     ...measures.map((graph) => decode(graph, ['-f', 'null', '-'])),
