@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import PgBoss from 'pg-boss';
 
 import { RENDER_QUEUE } from '../src/jobs/queue';
+import { loudnessProfileSchema } from '../src/media/loudness-profile';
 import { RenderError, type RenderExport } from '../src/renderer/types';
 import { startService } from '../src/service';
+import { mediaKeys } from '../src/storage/keys';
 import { postMedia, renderRequest } from '../src/test-support/requests';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import { toneClip } from '../src/test-support/media-fixtures';
@@ -296,6 +298,41 @@ describe('failures of the render', () => {
         error: 'No se pudo generar el vídeo. Inténtalo de nuevo.',
       });
       expect(calls).toBe(2);
+    } finally {
+      await session.harness.stop();
+    }
+  });
+
+  test("the upload's stored loudness reaches the render; an older record without it still exports", async () => {
+    const seen: unknown[] = [];
+    const session = await openSession(async (input) => {
+      seen.push(input.sourceLoudness);
+      return trimFirstSegment(input);
+    });
+    try {
+      expect(await waitForEnd(session, await startExport(session))).toMatchObject({
+        status: 'done',
+      });
+      // The tone clip: 2 s, every whole window near -9.7 LUFS.
+      const stored = loudnessProfileSchema.parse(seen[0]);
+      expect(stored.momentary.length).toBeGreaterThanOrEqual(19);
+      expect(stored.momentary[10]).toBeCloseTo(-9.7, 0);
+
+      const { storage } = session.harness.config;
+      if (storage.kind !== 'local') throw new Error('the harness stores locally');
+      const file = join(
+        storage.dir,
+        ...mediaKeys(session.user.id, session.mediaId).analysis.split('/'),
+      );
+      const { loudness: _dropped, ...older } = JSON.parse(await readFile(file, 'utf8')) as Record<
+        string,
+        unknown
+      >;
+      await writeFile(file, JSON.stringify(older));
+      expect(await waitForEnd(session, await startExport(session))).toMatchObject({
+        status: 'done',
+      });
+      expect(seen[1]).toBeNull();
     } finally {
       await session.harness.stop();
     }

@@ -157,7 +157,10 @@ describe('the configured programs', () => {
         readFileSync(log, 'utf8')
           .split('\n')
           .filter((l) => l.startsWith('CALL'));
-      expect(calls().map((call) => call.split(' ')[1])).toEqual(['ffprobe', 'ffmpeg']);
+      // The probe, then the analysis's decodes (one or three, by the machine's load).
+      const programs = calls().map((call) => call.split(' ')[1]);
+      expect(programs[0]).toBe('ffprobe');
+      expect([['ffmpeg'], ['ffmpeg', 'ffmpeg', 'ffmpeg']]).toContainEqual(programs.slice(1));
 
       const request = baseRequest({
         source: { durationMs: 2000, width: 320, height: 240, hasAudio: true },
@@ -182,7 +185,7 @@ describe('the configured programs', () => {
         status = rows[0].status;
       }
       expect(status).toBe('done');
-      const rendered = calls().slice(2);
+      const rendered = calls().slice(programs.length);
       expect(rendered.some((call) => call.startsWith('CALL ffprobe'))).toBe(true);
       expect(rendered.some((call) => call.includes('-filter_complex_script'))).toBe(true);
       expect(leaked(readFileSync(log, 'utf8'))).toEqual([]);

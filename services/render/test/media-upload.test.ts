@@ -12,6 +12,8 @@ import { Readable } from 'node:stream';
 
 import { mediaAnalysisSchema } from '@contract/media-analysis';
 import type { TimeRange } from '@contract/time-range';
+import { analyzeSource } from '../src/media/analyze';
+import { MediaTools } from '../src/media-tools';
 import { startHarness, type Harness } from '../src/test-support/harness';
 import {
   badUploads,
@@ -27,6 +29,7 @@ let harness: Harness;
 let dir: string;
 let speech: SpeechClip;
 let owner: { id: string; token: string };
+const tools = new MediaTools({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kestrova-media-'));
@@ -91,6 +94,25 @@ describe('analysis of an upload', () => {
     for (const pause of [long, short, closing]) {
       expect(aggressive.some((found) => near(found, pause))).toBe(true);
     }
+  });
+
+  test('one decode or three at once give the same analysis and loudness', async () => {
+    const facts = await tools.probe(speech.path, 'video');
+    if (!facts) throw new Error('the speech clip did not probe');
+    const [one, three] = await Promise.all(
+      ([1, 3] as const).map((decodes) =>
+        analyzeSource(
+          tools,
+          speech.path,
+          facts,
+          mkdtempSync(join(dir, 'decodes-')),
+          undefined,
+          decodes,
+        ),
+      ),
+    );
+    expect(three).toEqual(one);
+    expect(one.loudness?.momentary.filter((value) => value !== null).length).toBeGreaterThan(20);
   });
 
   test('measures the mean and peak level of a known tone', async () => {

@@ -6,6 +6,7 @@ import type { Pool } from 'pg';
 
 import type { MediaTools } from '../media-tools';
 import type { ProcessBudget } from '../renderer/process-budget';
+import { readStoredLoudness } from '../media/media-record';
 import { RenderError, type RenderExport } from '../renderer/types';
 import type { Storage } from '../storage';
 import { exportKeys, isUuid, mediaKeys } from '../storage/keys';
@@ -221,6 +222,7 @@ export class RenderWorker {
       }
       const logoPath = join(dir, 'logo');
       const hasLogo = await this.storage.download(media.logo, logoPath);
+      const sourceLoudness = await readStoredLoudness(this.storage, row.user_id, row.media_id);
       const workDir = join(dir, 'work');
       await mkdir(workDir);
       const outputPath = join(dir, 'clip.mp4');
@@ -234,6 +236,7 @@ export class RenderWorker {
         signal: controller.signal,
         tools: this.options.tools,
         processes: this.options.processes,
+        sourceLoudness,
       });
       await progress.settle();
       // An attempt that lost the job must not overwrite the files of the one that holds it.

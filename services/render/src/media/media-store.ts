@@ -3,9 +3,7 @@ import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
-import { z } from 'zod';
-
-import { mediaAnalysisSchema, type MediaAnalysis } from '@contract/media-analysis';
+import type { MediaAnalysis } from '@contract/media-analysis';
 import {
   badRequest,
   notFound,
@@ -17,7 +15,14 @@ import {
 import type { Storage } from '../storage';
 import { isUuid, mediaKeys, userMediaPrefix } from '../storage/keys';
 import { BodyTooLarge, receiveToFile } from '../upload';
-import { AnalysisError, SPEECH_WAV, TruncatedSource, analyzeSource } from './analyze';
+import {
+  AnalysisError,
+  SPEECH_WAV,
+  type SourceAnalysis,
+  TruncatedSource,
+  analyzeSource,
+} from './analyze';
+import { type MediaRecord, mediaRecordSchema } from './media-record';
 import type { MediaTools } from '../media-tools';
 
 export interface MediaOptions {
@@ -32,8 +37,6 @@ export interface MediaSession {
   mediaId: string;
   analysis: MediaAnalysis;
 }
-
-const recordSchema = z.object({ createdAt: z.string(), analysis: mediaAnalysisSchema });
 
 const ANALYSIS_TIMEOUT_MS = 10 * 60 * 1000;
 
@@ -110,14 +113,15 @@ export class MediaStore {
           `El vídeo es demasiado largo. El máximo es de ${minutes(this.options.maxUploadDurationMs)} minutos.`,
         );
       }
-      let analysis: MediaAnalysis;
+      let measured: SourceAnalysis;
       try {
-        analysis = await analyzeSource(this.tools, sourcePath, facts, dir, signal);
+        measured = await analyzeSource(this.tools, sourcePath, facts, dir, signal);
       } catch (error) {
         if (error instanceof TruncatedSource) throw unsupportedMedia(INCOMPLETE_VIDEO);
         if (error instanceof AnalysisError) throw unsupportedMedia(NOT_A_VIDEO);
         throw error;
       }
+      const { analysis, loudness } = measured;
       const speechBytes = analysis.hasAudio ? (await stat(join(dir, SPEECH_WAV))).size : 0;
       await this.checkRoom(userId, bytes + speechBytes);
       const mediaId = randomUUID();
@@ -126,10 +130,8 @@ export class MediaStore {
         await this.storage.putFile(keys.source, sourcePath);
         if (analysis.hasAudio) await this.storage.putFile(keys.speech, join(dir, SPEECH_WAV));
         // Written last: an upload exists only once its record does.
-        await this.storage.putText(
-          keys.analysis,
-          JSON.stringify({ createdAt: new Date().toISOString(), analysis }),
-        );
+        const record: MediaRecord = { createdAt: new Date().toISOString(), analysis, loudness };
+        await this.storage.putText(keys.analysis, JSON.stringify(record));
       } catch (error) {
         await this.storage.removePrefix(keys.prefix).catch(() => undefined);
         throw error;
@@ -145,7 +147,7 @@ export class MediaStore {
     if (!isUuid(mediaId)) throw notFound(MEDIA_NOT_FOUND);
     const text = await this.storage.getText(mediaKeys(userId, mediaId).analysis);
     if (text === null) throw notFound(MEDIA_NOT_FOUND);
-    return recordSchema.parse(JSON.parse(text)).analysis;
+    return mediaRecordSchema.parse(JSON.parse(text)).analysis;
   }
 
   /**
@@ -157,7 +159,7 @@ export class MediaStore {
     const key = mediaKeys(userId, mediaId).analysis;
     const text = await this.storage.getText(key);
     if (text === null) throw notFound(MEDIA_NOT_FOUND);
-    const { analysis } = recordSchema.parse(JSON.parse(text));
+    const { analysis } = mediaRecordSchema.parse(JSON.parse(text));
     await this.storage.putText(key, text);
     return { mediaId, analysis };
   }

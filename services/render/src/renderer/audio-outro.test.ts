@@ -1,6 +1,7 @@
-import { rename } from 'node:fs/promises';
+import { mkdtemp, rename } from 'node:fs/promises';
 import path from 'node:path';
 
+import { analyzeSource } from '../media/analyze';
 import {
   baseRequest,
   ffmpeg,
@@ -8,11 +9,14 @@ import {
   frameRows,
   grabRgb,
   meanRgb,
+  monoSamples,
   probeStreams,
   renderInto,
   tempDirForFile,
   noCaptions,
+  testTools,
 } from './media-test-kit';
+import { DEFAULT_TUNING } from './render-export';
 import { makeCodedSource, readFrameCode } from './test-media';
 
 const dir = tempDirForFile('renderer-audio-');
@@ -40,25 +44,48 @@ async function sourceWithSound(name: string, expression: string) {
   return out;
 }
 
-async function integratedLoudness(file: string): Promise<number> {
-  const { stderr } = await ffmpeg(['-i', file, '-vn', '-af', 'ebur128', '-f', 'null', '-'], {
-    keepLog: true,
-  });
-  const match = /I:\s+(-?[\d.]+) LUFS/.exec(stderr.slice(stderr.lastIndexOf('Summary')));
-  return Number(match?.[1]);
+/** Integrated loudness and true peak of a file's sound, as ffmpeg's ebur128 reads them. */
+async function loudnessOf(file: string): Promise<{ lufs: number; truePeak: number }> {
+  const { stderr } = await ffmpeg(
+    ['-i', file, '-vn', '-af', 'ebur128=peak=true', '-f', 'null', '-'],
+    { keepLog: true },
+  );
+  const summary = stderr.slice(stderr.lastIndexOf('Summary'));
+  return {
+    lufs: Number(/I:\s+(-?[\d.]+) LUFS/.exec(summary)?.[1]),
+    truePeak: Number(/Peak:\s+(-?[\d.]+) dBFS/.exec(summary)?.[1]),
+  };
+}
+
+/** The loudness the upload stored for a source. */
+async function storedLoudness(source: string) {
+  const facts = await testTools.probe(source, 'video');
+  if (!facts) throw new Error('the test source did not probe');
+  const work = await mkdtemp(path.join(dir(), 'analysis-'));
+  const { loudness } = await analyzeSource(testTools, source, facts, work);
+  return loudness;
 }
 
 describe('sound', () => {
-  // Speech-like: a quiet 220 Hz tone whose level swings three times a second, over hiss.
-  const speech = '0.03*sin(2*PI*220*t)*(0.6+0.4*sin(2*PI*3*t))+0.002*(random(0)-0.5)';
+  const sounds = {
+    // Speech-like: a quiet 220 Hz tone whose level swings three times a second, over hiss.
+    quiet: '0.03*sin(2*PI*220*t)*(0.6+0.4*sin(2*PI*3*t))+0.002*(random(0)-0.5)',
+    // Bursts near full scale over a low hum, which the limiter has to hold under the ceiling.
+    peaky: '0.9*sin(2*PI*330*t)*pow(abs(sin(2*PI*1.5*t)),6)+0.05*sin(2*PI*150*t)',
+  };
 
   test.each([
-    ['light', -16],
-    ['full', -14],
+    ['light', -16, -1.5, 'quiet', 'stored'],
+    ['full', -14, -1, 'quiet', 'stored'],
+    ['light', -16, -1.5, 'peaky', 'stored'],
+    // Uploads stored before their loudness was measured: the export measures it itself.
+    ['light', -16, -1.5, 'quiet', 'none'],
+    ['full', -14, -1, 'quiet', 'none'],
   ] as const)(
-    '"%s" brings the cut sound to %d LUFS',
-    async (audio, target) => {
-      const source = await sourceWithSound(`speech-${audio}`, speech);
+    '"%s" brings the cut sound to %d LUFS under %d dBTP (%s sound, loudness %s)',
+    async (audio, target, ceiling, sound, loudness) => {
+      const name = `loud-${audio}-${sound}-${loudness}`;
+      const source = await sourceWithSound(name, sounds[sound]);
       const request = baseRequest({
         source: { durationMs: 3000, width: 320, height: 180, hasAudio: true },
         segments: [
@@ -68,10 +95,53 @@ describe('sound', () => {
         captions: noCaptions,
         audio,
       });
-      const { outputPath } = await renderInto(dir(), `speech-${audio}`, request, source);
-      expect(await integratedLoudness(outputPath)).toBeGreaterThan(target - 1.5);
-      expect(await integratedLoudness(outputPath)).toBeLessThan(target + 1.5);
-      expect(await integratedLoudness(source)).toBeLessThan(target - 10);
+      const profile = loudness === 'stored' ? await storedLoudness(source) : null;
+      if (loudness === 'stored') expect(profile?.momentary.length).toBeGreaterThan(25);
+      const { outputPath } = await renderInto(
+        dir(),
+        name,
+        request,
+        source,
+        null,
+        DEFAULT_TUNING,
+        profile,
+      );
+      const result = await loudnessOf(outputPath);
+      expect(Math.abs(result.lufs - target)).toBeLessThan(1);
+      expect(result.truePeak).toBeLessThan(ceiling + 0.5);
+      expect(Math.abs((await loudnessOf(source)).lufs - target)).toBeGreaterThan(3);
+    },
+    60_000,
+  );
+
+  // A tone that starts sharply at 1.5 s: the treated sound must start there too.
+  const onsetAt = 'if(gte(t,1.5),0.25*sin(2*PI*700*t),0)+0.001*(random(0)-0.5)';
+
+  test.each(['stored', 'none'] as const)(
+    'treated sound stays in step with the picture (loudness %s)',
+    async (loudness) => {
+      const source = await sourceWithSound(`onset-${loudness}`, onsetAt);
+      const request = baseRequest({
+        source: { durationMs: 3000, width: 320, height: 180, hasAudio: true },
+        segments: [{ startMs: 0, endMs: 3000 }],
+        captions: noCaptions,
+        audio: 'light',
+      });
+      const profile = loudness === 'stored' ? await storedLoudness(source) : null;
+      const name = `onset-${loudness}`;
+      const { outputPath } = await renderInto(
+        dir(),
+        name,
+        request,
+        source,
+        null,
+        DEFAULT_TUNING,
+        profile,
+      );
+      const samples = await monoSamples(outputPath);
+      const peak = samples.reduce((max, v) => Math.max(max, Math.abs(v)), 0);
+      const start = samples.findIndex((v) => Math.abs(v) > peak / 4);
+      expect(Math.abs(start / 48 - 1500)).toBeLessThan(3);
     },
     60_000,
   );

@@ -3,16 +3,22 @@ import path from 'node:path';
 
 import type { AudioRescue } from '@contract/request-format';
 
+import type { LoudnessProfile } from '../media/loudness-profile';
 import { uploadedInput } from '../media-tools';
+import { keptLoudness, measurePcmLoudness } from './loudness';
 import { type FrameLoudness, type FrameSegment, SAMPLE_RATE, SAMPLES_PER_FRAME } from './plan';
+import {
+  BYTES_PER_SAMPLE,
+  CHANNELS,
+  DENOISE_DELAY_SAMPLES,
+  PCM_INPUT,
+  treatInPieces,
+} from './treat-sound';
 import type { StepRun } from './types';
 
-const CHANNELS = 2;
-const BYTES_PER_SAMPLE = 4 * CHANNELS;
 /** Length of the fade on each side of a join: short enough to keep every syllable. */
 export const JOIN_FADE_SAMPLES = Math.round(SAMPLE_RATE * 0.008);
 const WINDOW_SAMPLES = SAMPLE_RATE / 100;
-const PCM_INPUT = ['-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ch_layout', 'stereo'];
 
 /** Decodes the source's sound to raw stereo float at 48 kHz, sample 0 at the source's start. */
 export async function decodeSourceAudio(
@@ -115,7 +121,7 @@ interface Treatment {
   loudness: { i: number; tp: number; lra: number };
 }
 
-const TREATMENTS: Record<Exclude<AudioRescue, 'off'>, Treatment> = {
+export const TREATMENTS: Record<Exclude<AudioRescue, 'off'>, Treatment> = {
   light: { clean: 'highpass=f=60,afftdn=nr=10:nf=-50', loudness: { i: -16, tp: -1.5, lra: 11 } },
   full: {
     clean: 'highpass=f=80,afftdn=nr=24:nf=-40:tn=1',
@@ -141,42 +147,95 @@ function parseLoudnorm(log: string): Record<string, number> | null {
 
 const AAC = ['-c:a', 'aac', '-b:a', '192k', '-ar', String(SAMPLE_RATE)];
 
+/** The denoiser, kept in step with the picture: afftdn hands its samples on late. */
+const inStep = (clean: string) =>
+  `apad=pad_len=${DENOISE_DELAY_SAMPLES},${clean},atrim=start_sample=${DENOISE_DELAY_SAMPLES},asetpts=N/SR/TB`;
+
+/** Largest linear gain towards the target: a near-silent track is not blown up into noise. */
+const MAX_GAIN_DB = 30;
+const MAX_CORRECTION_DB = 6;
+
+const clamp = (value: number, limit: number) => Math.max(-limit, Math.min(limit, value));
+
+/** A linear gain and a limiter just under the true-peak ceiling (sample peaks lag a little). */
+function gainAndLimiter(gainDb: number, truePeak: number): string {
+  const ceiling = 10 ** ((truePeak - 0.5) / 20);
+  return (
+    `volume=${gainDb.toFixed(2)}dB,` +
+    `alimiter=limit=${ceiling.toFixed(4)}:attack=5:release=50:level=0:latency=1`
+  );
+}
+
 /**
- * Encodes the cut sound to AAC of exactly `totalSamples` (the outro is silence): as it is,
- * or cleaned and brought to a loudness target with two-pass loudnorm on the cut audio.
+ * What is left to the target once the treated sound is measured: the limiter takes a little
+ * loudness from a track with many peaks. Nothing for silence or a negligible difference.
+ */
+function correction(treated: string, loudness: Treatment['loudness']): string {
+  const left = loudness.i - measurePcmLoudness(treated);
+  if (!Number.isFinite(left) || Math.abs(left) < 0.1) return '';
+  return `${gainAndLimiter(clamp(left, MAX_CORRECTION_DB), loudness.tp)},`;
+}
+
+export interface SoundTreatment {
+  rescue: AudioRescue;
+  /** The cut source's loudness from the upload's stored measure; null when it has none. */
+  measuredLufs: number | null;
+  /** Processes the treatment may run at once. */
+  processes: number;
+}
+
+/**
+ * Encodes the cut sound to AAC of exactly `totalSamples` (the outro is silence): as it is, or
+ * cleaned and brought to a loudness target. With a stored measure that is one linear gain and
+ * a limiter, treated in pieces at once; without one, two-pass loudnorm on the cut sound.
  */
 async function encodeAudio(
   run: StepRun,
   cutPath: string,
-  rescue: AudioRescue,
+  treatment: SoundTreatment,
   totalSamples: number,
   out: string,
 ) {
   const exact =
     `aformat=sample_rates=${SAMPLE_RATE}:channel_layouts=stereo,` +
     `apad=whole_len=${totalSamples},atrim=end_sample=${totalSamples}`;
+  const { rescue, measuredLufs } = treatment;
   if (rescue === 'off') {
     await run.tools.ffmpeg([...PCM_INPUT, '-i', cutPath, '-af', exact, ...AAC, out], run);
     return;
   }
-  const treatment = TREATMENTS[rescue];
-  const { i, tp, lra } = treatment.loudness;
+  const { clean, loudness } = TREATMENTS[rescue];
+  const treated = path.join(run.cwd, 'treated.pcm');
+  if (measuredLufs !== null) {
+    // Silence measures as -inf: there is nothing to bring up, keep it as it is.
+    const after =
+      measuredLufs === -Infinity
+        ? 'anull'
+        : gainAndLimiter(clamp(loudness.i - measuredLufs, MAX_GAIN_DB), loudness.tp);
+    await treatInPieces(run, cutPath, clean, after, { processes: treatment.processes }, treated);
+    const rest = correction(treated, loudness);
+    await run.tools.ffmpeg(
+      [...PCM_INPUT, '-i', treated, '-af', `${rest}${exact}`, ...AAC, out],
+      run,
+    );
+    return;
+  }
+  const { i, tp, lra } = loudness;
   const target = `I=${i}:TP=${tp}:LRA=${lra}`;
-  const cleaned = `${run.cwd}/cleaned.pcm`;
   const { stderr } = await run.tools.ffmpeg(
     [
       ...PCM_INPUT,
       '-i',
       cutPath,
       '-filter_complex',
-      `[0:a]${treatment.clean},asplit=2[keep][measure];[measure]loudnorm=${target}:print_format=json,anullsink`,
+      `[0:a]${inStep(clean)},asplit=2[keep][measure];[measure]loudnorm=${target}:print_format=json,anullsink`,
       '-map',
       '[keep]',
       '-c:a',
       'pcm_f32le',
       '-f',
       'f32le',
-      cleaned,
+      treated,
     ],
     { ...run, keepLog: true },
   );
@@ -189,7 +248,7 @@ async function encodeAudio(
         `offset=${measured.target_offset}:linear=true:print_format=none,`
       : '';
   await run.tools.ffmpeg(
-    [...PCM_INPUT, '-i', cleaned, '-af', `${normalise}${exact}`, ...AAC, out],
+    [...PCM_INPUT, '-i', treated, '-af', `${normalise}${exact}`, ...AAC, out],
     run,
   );
 }
@@ -211,6 +270,13 @@ async function encodeSilence(run: StepRun, totalSamples: number, out: string) {
   );
 }
 
+/** What the sound track is made of besides the cut: the treatment and the stored loudness. */
+export interface SoundOptions {
+  rescue: AudioRescue;
+  sourceLoudness: LoudnessProfile | null;
+  processes: number;
+}
+
 /**
  * The export's sound track in `out`: the kept segments of the decoded source (null for a
  * source without sound), treated as asked, padded with silence to `totalSamples`.
@@ -219,7 +285,7 @@ export async function renderSound(
   run: StepRun,
   sourcePcm: string | null,
   segments: readonly FrameSegment[],
-  rescue: AudioRescue,
+  options: SoundOptions,
   totalSamples: number,
   out: string,
 ) {
@@ -229,5 +295,9 @@ export async function renderSound(
   }
   const cut = path.join(run.cwd, 'cut.pcm');
   cutAudio(sourcePcm, segments, cut);
-  await encodeAudio(run, cut, rescue, totalSamples, out);
+  const measuredLufs = options.sourceLoudness
+    ? keptLoudness(options.sourceLoudness, segments)
+    : null;
+  const treatment = { rescue: options.rescue, measuredLufs, processes: options.processes };
+  await encodeAudio(run, cut, treatment, totalSamples, out);
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { RenderRequest } from '@contract/request-format';
 
+import type { LoudnessProfile } from '../media/loudness-profile';
 import { MediaTools, runTool, type FfmpegOptions } from '../media-tools';
 import { DEFAULT_TUNING, renderWith, type RenderTuning } from './render-export';
 
@@ -154,6 +155,7 @@ export async function renderInto(
   sourcePath: string,
   logoPath: string | null = null,
   tuning: RenderTuning = DEFAULT_TUNING,
+  sourceLoudness: LoudnessProfile | null = null,
 ) {
   const workDir = path.join(dir, `${name}-work`);
   await mkdir(workDir, { recursive: true });
@@ -168,6 +170,7 @@ export async function renderInto(
       outputPath,
       onProgress: (fraction) => progress.push(fraction),
       tools: testTools,
+      sourceLoudness,
     },
     tuning,
   );

@@ -1,4 +1,4 @@
-import { snapSegments, splitChunks, type FrameSegment } from './plan';
+import { frameCosts, snapSegments, splitChunks, type FrameSegment } from './plan';
 
 const ms = (frame: number) => (frame * 1000) / 30;
 
@@ -107,8 +107,12 @@ describe('splitChunks', () => {
     { startFrame: 200, endFrame: 290 },
   ];
 
-  test('chunks cover every output frame once, in order', () => {
-    const chunks = splitChunks(segments, 4, 30);
+  const uneven = Float64Array.from({ length: 200 }, (_, f) => (f > 120 ? 3 : 1));
+  test.each([
+    ['of equal length', undefined],
+    ['of equal work', uneven],
+  ])('chunks %s cover every output frame once, in order', (_, costs) => {
+    const chunks = splitChunks(segments, 4, 30, costs);
     expect(chunks).toHaveLength(4);
     expect(chunks[0].outputStart).toBe(0);
     expect(chunks[chunks.length - 1].outputEnd).toBe(200);
@@ -129,5 +133,32 @@ describe('splitChunks', () => {
   test('short exports use fewer chunks', () => {
     expect(splitChunks(segments, 8, 90)).toHaveLength(2);
     expect(splitChunks([{ startFrame: 0, endFrame: 10 }], 8, 90)).toHaveLength(1);
+  });
+
+  test('chunks share the work, not the frames: a zoomed stretch gets shorter chunks', () => {
+    const plan = {
+      segments: [{ startFrame: 0, endFrame: 600 }],
+      contentFrames: 600,
+      // A 2x zoom over the first 5 s: each of those frames costs about three plain ones.
+      zooms: [{ startMs: 0, endMs: 5000, scale: 2 }],
+    };
+    const costs = frameCosts(plan);
+    const chunks = splitChunks(plan.segments, 4, 30, costs);
+    const work = chunks.map((chunk) => {
+      let sum = 0;
+      for (let f = chunk.outputStart; f < chunk.outputEnd; f += 1) sum += costs[f];
+      return sum;
+    });
+    const largest = Math.max(...costs);
+    expect(Math.max(...work) - Math.min(...work)).toBeLessThanOrEqual(largest);
+    expect(chunks[0].outputEnd).toBeLessThan(150);
+    expect(chunks.at(-1)?.outputEnd).toBe(600);
+  });
+
+  test('frames decoded only to be dropped at a cut count towards the chunk after it', () => {
+    const costs = frameCosts({ segments, contentFrames: 200, zooms: [] });
+    expect(costs[100]).toBeGreaterThan(costs[99]);
+    expect(costs[110]).toBeGreaterThan(costs[109]);
+    expect(costs[0]).toBe(1);
   });
 });

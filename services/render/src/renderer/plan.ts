@@ -201,20 +201,51 @@ export interface Chunk {
   sources: FrameSegment[];
 }
 
-/** Splits the content frames into at most `count` runs of at least `minFrames` frames. */
+/** Extra work of a zoomed frame per unit of added area (measured: 1.3x costs about half more). */
+const ZOOM_COST_PER_AREA = 0.75;
+/** Work of a source frame decoded and dropped inside a chunk (a cut), against an output frame. */
+const DROPPED_FRAME_COST = 0.1;
+
+/**
+ * Relative work of each output frame of the content: one for a plain frame, more inside a
+ * zoom (the picture is scaled up before the crop), plus the frames a chunk decodes only to drop
+ * at the cut before it.
+ */
+export function frameCosts(plan: Pick<RenderPlan, 'segments' | 'zooms' | 'contentFrames'>) {
+  const costs = new Float64Array(plan.contentFrames).fill(1);
+  for (const zoom of plan.zooms) {
+    const extra = ZOOM_COST_PER_AREA * (zoom.scale * zoom.scale - 1);
+    const first = Math.max(0, Math.ceil(zoom.startMs / FRAME_MS - 1e-6));
+    const end = Math.min(plan.contentFrames, Math.ceil(zoom.endMs / FRAME_MS - 1e-6));
+    for (let f = first; f < end; f += 1) costs[f] += extra;
+  }
+  let output = 0;
+  plan.segments.forEach((segment, i) => {
+    const dropped = i === 0 ? 0 : segment.startFrame - plan.segments[i - 1].endFrame;
+    if (output < costs.length) costs[output] += dropped * DROPPED_FRAME_COST;
+    output += segment.endFrame - segment.startFrame;
+  });
+  return costs;
+}
+
+/**
+ * Splits the content frames into at most `count` runs of at least `minFrames` frames, of about
+ * equal work by `costs` (one per output frame; equal lengths without it).
+ */
 export function splitChunks(
   segments: readonly FrameSegment[],
   count: number,
   minFrames: number,
+  costs?: ArrayLike<number>,
 ): Chunk[] {
   const total = segments.reduce((sum, s) => sum + s.endFrame - s.startFrame, 0);
   const chunks = Math.max(1, Math.min(count, Math.floor(total / Math.max(1, minFrames))));
+  const ends = chunkEnds(total, chunks, costs);
   const result: Chunk[] = [];
   let index = 0;
   let offset = 0; // frames of segments[index] already given out
   let outputStart = 0;
-  for (let c = 0; c < chunks; c += 1) {
-    const outputEnd = Math.round(((c + 1) * total) / chunks);
+  for (const outputEnd of ends) {
     const sources: FrameSegment[] = [];
     let need = outputEnd - outputStart;
     while (need > 0) {
@@ -233,4 +264,27 @@ export function splitChunks(
     outputStart = outputEnd;
   }
   return result;
+}
+
+/** The output frame each chunk ends at: where the running work passes each equal share. */
+function chunkEnds(total: number, chunks: number, costs?: ArrayLike<number>): number[] {
+  if (!costs || costs.length !== total) {
+    return Array.from({ length: chunks }, (_, c) => Math.round(((c + 1) * total) / chunks));
+  }
+  let work = 0;
+  for (let f = 0; f < total; f += 1) work += costs[f];
+  const ends: number[] = [];
+  let running = 0;
+  let frame = 0;
+  for (let c = 1; c < chunks; c += 1) {
+    const share = (c * work) / chunks;
+    while (frame < total && running + costs[frame] / 2 < share) {
+      running += costs[frame];
+      frame += 1;
+    }
+    // Every chunk keeps at least one frame and leaves one for each chunk after it.
+    ends.push(Math.min(total - (chunks - c), Math.max(frame, (ends.at(-1) ?? 0) + 1)));
+  }
+  ends.push(total);
+  return ends;
 }

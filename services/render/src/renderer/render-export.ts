@@ -7,7 +7,8 @@ import { buildCaptionTrack } from './ass';
 import { decodeSourceAudio, pcmLoudness, renderSound } from './audio';
 import { linkFontsDir } from './fonts';
 import { joinParts } from './join';
-import { FRAME_MS, planRender, SAMPLES_PER_FRAME, splitChunks } from './plan';
+import { pool } from './pool';
+import { FRAME_MS, frameCosts, planRender, SAMPLES_PER_FRAME, splitChunks } from './plan';
 import { ProcessBudget } from './process-budget';
 import { checkCaptionFaces } from './self-test';
 import { toSrt } from './srt';
@@ -26,30 +27,18 @@ export interface RenderTuning {
 export const DEFAULT_TUNING: RenderTuning = { chunks: 0, minChunkFrames: 90 };
 
 /**
- * Processes at once, and twice as many chunks, so one slow chunk (a zoom, dense captions)
- * does not hold up the end.
+ * Processes at once. The content is cut into as many chunks of equal work (one wave): a second
+ * wave of a few chunks would leave most cores idle at the end.
  */
 function chunkPlan(cores: number, tuning: RenderTuning, budget?: ProcessBudget) {
-  const processes = tuning.chunks > 0 ? tuning.chunks : (budget?.slots ?? defaultProcesses(cores));
-  const chunks = tuning.chunks > 0 ? tuning.chunks : processes * 2;
-  return { processes, chunks, threads: Math.max(1, Math.round((cores * 1.5) / processes)) };
+  const processes =
+    tuning.chunks > 0 ? tuning.chunks : (budget?.slots ?? Math.max(1, Math.min(cores, 12)));
+  return { processes, chunks: processes };
 }
 
-/** Encoder processes a machine of `cores` runs at once for its renders. */
-const defaultProcesses = (cores: number) => Math.max(1, Math.min(cores, 12));
-
-/** Runs the tasks in the order given, each in a slot of the budget; fails with the first failure. */
-async function pool(tasks: (() => Promise<void>)[], budget: ProcessBudget): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < tasks.length) {
-      const task = tasks[next];
-      next += 1;
-      await budget.run(task);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(budget.slots, tasks.length) }, worker));
-}
+/** x264 threads of each of `parts` processes running at once. */
+const threadsEach = (cores: number, parts: number) =>
+  Math.max(1, Math.round((cores * 1.5) / parts));
 
 /** The export's progress: the frames each picture part has written (95 %), then the sound. */
 function progressMeter(totalFrames: number, parts: number, onProgress: (f: number) => void) {
@@ -157,28 +146,27 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     assFile: 'captions.ass',
     fontsDir: 'fonts',
   };
-  const {
-    processes,
-    chunks: chunkCount,
-    threads,
-  } = chunkPlan(availableParallelism(), tuning, input.processes);
-  const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames);
+  const cores = availableParallelism();
+  const { processes, chunks: chunkCount } = chunkPlan(cores, tuning, input.processes);
+  const costs = frameCosts(plan);
+  const chunks = splitChunks(plan.segments, chunkCount, tuning.minChunkFrames, costs);
+  const threads = threadsEach(cores, chunks.length);
 
   const progress = progressMeter(plan.totalFrames, chunks.length + 1, input.onProgress);
   const part = (slot: number, name: string) => ({ name, threads, onFrames: progress.frames(slot) });
 
   const totalSamples = plan.totalFrames * SAMPLES_PER_FRAME;
-  const audio = renderSound(
-    run,
-    sourcePcm,
-    plan.segments,
-    request.audio,
-    totalSamples,
-    'audio.m4a',
-  ).then(() => {
-    stage('audio');
-    progress.soundDone();
-  });
+  const sound = {
+    rescue: request.audio,
+    sourceLoudness: input.sourceLoudness ?? null,
+    processes,
+  };
+  const audio = renderSound(run, sourcePcm, plan.segments, sound, totalSamples, 'audio.m4a').then(
+    () => {
+      stage('audio');
+      progress.soundDone();
+    },
+  );
 
   // The parts in the order they are joined.
   const parts = chunks.map((_, i) => `chunk-${String(i).padStart(3, '0')}`);
@@ -186,17 +174,18 @@ async function render(input: RenderJobInput, tuning: RenderTuning): Promise<Rend
     await encodeChunk(run, input.sourcePath, chunk, settings, part(i, parts[i]));
     stage(`chunk ${i}`);
   });
+  // The closing is short and cheap: it runs beside the chunks instead of taking a chunk's turn.
+  let outro: Promise<void> = Promise.resolve();
   if (plan.outroFrames > 0) {
     parts.push('chunk-outro');
-    const outro = part(chunks.length, 'chunk-outro');
-    videos.unshift(() =>
-      encodeOutro(run, logoPath, plan.contentFrames, plan.outroFrames, settings, outro),
-    );
+    const closing = part(chunks.length, 'chunk-outro');
+    outro = encodeOutro(run, logoPath, plan.contentFrames, plan.outroFrames, settings, closing);
   }
   // A tuning with its own chunk count is the benchmark's: it keeps its own processes.
   const budget =
     input.processes && tuning.chunks === 0 ? input.processes : new ProcessBudget(processes);
-  await Promise.all([audio, pool(videos, budget)]);
+  const shared = videos.map((task) => () => budget.run(task));
+  await Promise.all([audio, outro, pool(shared, budget.slots)]);
   stage('all chunks');
 
   await joinParts(run, parts, 'audio.m4a', input.outputPath);

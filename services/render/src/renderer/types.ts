@@ -1,4 +1,5 @@
 import type { RenderRequest } from '@contract/request-format';
+import type { LoudnessProfile } from '../media/loudness-profile';
 import type { MediaTools } from '../media-tools';
 import type { ProcessBudget } from './process-budget';
 
@@ -22,6 +23,8 @@ export interface RenderJobInput {
   tools: MediaTools;
   /** The encoder processes this job shares with the worker's other jobs; its own when absent. */
   processes?: ProcessBudget;
+  /** The source's loudness as measured at upload; absent for uploads stored before it was. */
+  sourceLoudness?: LoudnessProfile | null;
 }
 
 /** What each render step runs its tools with: the job's scratch folder and signal. */
