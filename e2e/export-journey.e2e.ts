@@ -208,9 +208,10 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   );
   expect(inCut).toEqual([]);
   expect(samples.some((s) => s.sourceMs > long.endMs && s.sourceMs < short.startMs)).toBe(true);
-  expect(samples.find((s) => s.sourceMs > 50 && s.sourceMs < 300)?.caption).toMatch(
-    /^Hola a todos\.?$/,
-  );
+  // Tapping the word to fix it may have sought the player there first; from the start, the first
+  // sentence's caption is drawn while it is said.
+  const opening = samples.filter((s) => s.sourceMs > 50 && s.sourceMs < long.startMs - 50);
+  expect(opening.every((s) => /^Hola a todos\.?$/.test(s.caption ?? ''))).toBe(true);
   const whileFixed = samples.filter(
     (s) => s.sourceMs > fixedFrom + 40 && s.sourceMs < fixedTo - 40,
   );

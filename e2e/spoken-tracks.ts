@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
-  matchTrack,
+  matchSpeech,
   spokenAnswer,
   uploadedAudio,
+  type SpeechCandidate,
 } from '../services/render/src/test-support/aligned-answer';
 import type { RecordedCall } from '../services/render/src/test-support/openai-stand-in';
 import type { SpokenTrack } from '../services/render/src/test-support/spoken-script';
@@ -29,25 +30,37 @@ export function clearSpokenTracks(): void {
   rmSync(DIR, { recursive: true, force: true });
 }
 
-/** The answer for a call whose audio is a registered track, or null. */
-export function answerSpokenTracks(call: RecordedCall): { status: number; body: string } | null {
-  let names: string[];
+type Answer = (offsetMs: number, heardMs: number) => string;
+
+/** A clip whose answer is fixed, recognised by its sound like the spoken tracks. */
+export function fixedSpeech(wavPath: string, body: string): SpeechCandidate<Answer> {
+  return { pcm: readMonoWav(readFileSync(wavPath)), value: () => body };
+}
+
+/**
+ * The answer for a call whose audio is a registered track (its words at the times they were
+ * heard) or one of the fixed clips; null when it is none of them.
+ */
+export function answerSpokenTracks(
+  call: RecordedCall,
+  fixed: readonly SpeechCandidate<Answer>[] = [],
+): { status: number; body: string } | null {
+  const audio = uploadedAudio(call);
+  if (!audio) return null;
+  let names: string[] = [];
   try {
     names = readdirSync(DIR).filter((name) => name.endsWith('.json'));
   } catch {
-    return null;
+    // No journey has spoken yet.
   }
-  const audio = uploadedAudio(call);
-  if (!audio || names.length === 0) return null;
-  const tracks = names.flatMap((name) => {
+  const tracks = names.flatMap((name): SpeechCandidate<Answer>[] => {
     const track = JSON.parse(readFileSync(path.join(DIR, name), 'utf8')) as SpokenTrack;
     // A journey that ended took its files along.
-    return existsSync(track.path) ? [{ track, pcm: readMonoWav(readFileSync(track.path)) }] : [];
+    if (!existsSync(track.path)) return [];
+    const value: Answer = (offsetMs, heardMs) =>
+      JSON.stringify(spokenAnswer(track, offsetMs, heardMs));
+    return [{ pcm: readMonoWav(readFileSync(track.path)), value }];
   });
-  const match = matchTrack(audio, tracks);
-  if (!match) return null;
-  return {
-    status: 200,
-    body: JSON.stringify(spokenAnswer(match.track, match.offsetMs, match.heardMs)),
-  };
+  const match = matchSpeech(audio, [...tracks, ...fixed]);
+  return match && { status: 200, body: match.value(match.offsetMs, match.heardMs) };
 }

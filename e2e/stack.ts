@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,7 +29,7 @@ import {
   takesAnswer,
 } from '../services/render/src/test-support/openai-stand-in';
 
-import { answerSpokenTracks, clearSpokenTracks } from './spoken-tracks';
+import { answerSpokenTracks, clearSpokenTracks, fixedSpeech } from './spoken-tracks';
 
 import { openPage } from './browser';
 import { startStaticServer } from './static-server';
@@ -70,6 +70,13 @@ async function exportAgainst(
   }
 }
 
+/** The sound of a clip as the service sends it to transcription: 16 kHz mono PCM. */
+function soundOf(clip: string): string {
+  const wav = clip.replace(/\.[^.]+$/, '.16k.wav');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', clip, '-ac', '1', '-ar', '16000', wav]);
+  return wav;
+}
+
 export interface E2eStack {
   readonly stack: Stack;
   readonly appUrl: string;
@@ -108,22 +115,16 @@ export async function startE2eStack(): Promise<E2eStack> {
     const backend = (async () => {
       const speech = speechClip(mediaDir);
       const takes = takesClip(mediaDir);
-      // The clip whose sound the request carries (16 kHz mono, 32 bytes a millisecond) is
-      // answered with its own words.
-      const answers = [
-        { durationMs: speech.durationMs, body: JSON.stringify(recordedAnswer(speech)) },
-        { durationMs: takes.durationMs, body: JSON.stringify(takesAnswer(takes)) },
+      // Each clip is answered with its own words, told apart by the sound the request carries;
+      // speech a journey recorded gets its words at the times they were heard.
+      const known = [
+        fixedSpeech(soundOf(speech.path), JSON.stringify(recordedAnswer(speech))),
+        fixedSpeech(soundOf(takes.path), JSON.stringify(takesAnswer(takes))),
       ];
-      // Speech a journey recorded is answered with its own words, at the times they were heard.
-      const engine = await startTranscriptionEndpoint((call) => {
-        const spoken = answerSpokenTracks(call);
-        if (spoken) return spoken;
-        const heardMs = call.body.length / 32;
-        const [nearest] = [...answers].sort(
-          (a, b) => Math.abs(a.durationMs - heardMs) - Math.abs(b.durationMs - heardMs),
-        );
-        return { status: 200, body: nearest.body };
-      });
+      const fallback = JSON.stringify(recordedAnswer(speech));
+      const engine = await startTranscriptionEndpoint(
+        (call) => answerSpokenTracks(call, known) ?? { status: 200, body: fallback },
+      );
       cleanUps.push(engine.close);
       const stack = await startStack({
         dataDir,

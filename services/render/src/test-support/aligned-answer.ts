@@ -49,20 +49,25 @@ export function spokenAnswer(track: SpokenTrack, offsetMs: number, heardMs: numb
   };
 }
 
+export interface SpeechCandidate<T> {
+  pcm: MonoPcm;
+  value: T;
+}
+
 /**
- * Which known track the uploaded speech is, and how far into the upload it starts: the tracks'
- * stretches of sound are matched by count and length, the first one's start gives the offset.
- * Null when none matches (the caller answers something else).
+ * Which known speech the uploaded audio is, and how far into the upload it starts: the stretches
+ * of sound are matched by count and length, the first one's start gives the offset. Null when
+ * none matches (the caller answers something else).
  */
-export function matchTrack(
+export function matchSpeech<T>(
   audio: Buffer,
-  tracks: readonly { track: SpokenTrack; pcm: MonoPcm }[],
-): { track: SpokenTrack; offsetMs: number; heardMs: number } | null {
+  candidates: readonly SpeechCandidate<T>[],
+): { value: T; offsetMs: number; heardMs: number } | null {
   const heard = readMonoWav(audio);
   const spans = soundSpans(heard);
   const heardMs = Math.round((heard.samples.length * 1000) / heard.rate);
-  let best: { track: SpokenTrack; offsetMs: number; error: number } | null = null;
-  for (const { track, pcm } of tracks) {
+  let best: { value: T; offsetMs: number; error: number } | null = null;
+  for (const { pcm, value } of candidates) {
     const own = soundSpans(pcm);
     if (own.length !== spans.length || own.length === 0) continue;
     const error = own.reduce(
@@ -72,8 +77,8 @@ export function matchTrack(
     );
     if (error / own.length > 150) continue;
     if (!best || error < best.error) {
-      best = { track, offsetMs: spans[0].startMs - own[0].startMs, error };
+      best = { value, offsetMs: spans[0].startMs - own[0].startMs, error };
     }
   }
-  return best && { track: best.track, offsetMs: best.offsetMs, heardMs };
+  return best && { value: best.value, offsetMs: best.offsetMs, heardMs };
 }
