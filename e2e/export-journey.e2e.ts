@@ -201,6 +201,9 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   const [long, short] = clip.pauses;
   const fixedFrom = long.endMs + 820;
   const fixedTo = short.startMs - 10;
+  // Tapping a word seeks the preview to it; from there the edit plays on across its cuts.
+  await page.getByRole('button', { name: 'Hola', exact: true }).click();
+  await button('Cancelar').click();
   await button('Reproducir').click();
   const samples = await samplePreview(page, clip.durationMs);
   const inCut = samples.filter(
@@ -208,9 +211,9 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   );
   expect(inCut).toEqual([]);
   expect(samples.some((s) => s.sourceMs > long.endMs && s.sourceMs < short.startMs)).toBe(true);
-  // Tapping the word to fix it may have sought the player there first; from the start, the first
-  // sentence's caption is drawn while it is said.
+  // From the start: the first sentence's caption is drawn while it is said.
   const opening = samples.filter((s) => s.sourceMs > 50 && s.sourceMs < long.startMs - 50);
+  expect(opening.length).toBeGreaterThan(0);
   expect(opening.every((s) => /^Hola a todos\.?$/.test(s.caption ?? ''))).toBe(true);
   const whileFixed = samples.filter(
     (s) => s.sourceMs > fixedFrom + 40 && s.sourceMs < fixedTo - 40,

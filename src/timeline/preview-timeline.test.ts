@@ -46,6 +46,9 @@ describe('playbackStep', () => {
     ['inside a part, far from its end', 500, { kind: 'play' }],
     ['within the lookahead of a part end', 960, { kind: 'seek', toMs: 2500 }],
     ['inside a cut', 1800, { kind: 'seek', toMs: 2500 }],
+    // A seek to 2500 shows the frame at 2467 (30 fps): playing on, not seeking again forever.
+    ['a frame before a part it sought', 2467, { kind: 'play' }],
+    ['further before that part', 2400, { kind: 'seek', toMs: 2500 }],
     ['near the end of the last part', 6970, { kind: 'end' }],
     ['past the last part', 8000, { kind: 'end' }],
   ])('%s', (_, sourceMs, step) => {

@@ -78,6 +78,12 @@ export function sourceTime(segments: readonly TimeRange[], editedMs: number): nu
 export type PlaybackStep = { kind: 'play' } | { kind: 'seek'; toMs: number } | { kind: 'end' };
 
 /**
+ * A seek lands on the frame at or before its target, so the player reports up to a frame early
+ * (about 42 ms at 24 fps): that is the part's start, not the cut before it.
+ */
+export const LANDING_SLACK_MS = 50;
+
+/**
  * What the player does at a source time: play on, jump to the next kept part (once inside a cut,
  * or `lookaheadMs` before the end of the part it plays, so the jump is not heard late), or end.
  */
@@ -89,7 +95,8 @@ export function playbackStep(
   const index = firstIndexWhere(segments, ({ endMs }) => endMs > sourceMs);
   const segment = segments[index];
   if (segment === undefined) return { kind: 'end' };
-  if (sourceMs < segment.startMs) return { kind: 'seek', toMs: segment.startMs };
+  // Asking for the same start again would land on the same early frame, for good.
+  if (sourceMs < segment.startMs - LANDING_SLACK_MS) return { kind: 'seek', toMs: segment.startMs };
   if (segment.endMs - sourceMs > lookaheadMs) return { kind: 'play' };
   const next = segments[index + 1];
   return next ? { kind: 'seek', toMs: next.startMs } : { kind: 'end' };
