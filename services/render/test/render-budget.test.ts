@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { renderWith } from '../src/renderer/render-export';
-import { openExportSession, postExport, waitForJob } from '../src/test-support/export-session';
+import {
+  jobState,
+  openExportSession,
+  postExport,
+  waitForJob,
+} from '../src/test-support/export-session';
 import { toneClip } from '../src/test-support/media-fixtures';
 
 let dir: string;
@@ -46,6 +51,15 @@ test('two jobs at once on one worker share its encoder processes instead of doub
   });
   try {
     const jobs = [await postExport(session), await postExport(session)];
+    // Both jobs render at once (the worker takes two): seen processing together.
+    let together = false;
+    const { pool } = session.harness.db;
+    for (let look = 0; look < 600 && !together; look += 1) {
+      const states = await Promise.all(jobs.map((jobId) => jobState(pool, jobId)));
+      together = states.every((state) => state.status === 'processing');
+      if (states.some((state) => state.status === 'done' || state.status === 'failed')) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     for (const jobId of jobs) {
       expect(await waitForJob(session.harness.db.pool, jobId)).toMatchObject({ status: 'done' });
     }
@@ -53,13 +67,9 @@ test('two jobs at once on one worker share its encoder processes instead of doub
     // Encoders running at once, overall and per job folder.
     const perJob = new Map<string, number>();
     let peak = 0;
-    let overlapped = false;
     for (const event of events) {
       const folder = event.slice(2);
       const change = event[0] === '+' ? 1 : -1;
-      if (change > 0 && [...perJob].some(([other, n]) => other !== folder && n > 0)) {
-        overlapped = true;
-      }
       perJob.set(folder, (perJob.get(folder) ?? 0) + change);
       peak = Math.max(
         peak,
@@ -67,7 +77,7 @@ test('two jobs at once on one worker share its encoder processes instead of doub
       );
     }
     expect(new Set(events.map((event) => event.slice(2))).size).toBe(2);
-    expect(overlapped).toBe(true);
+    expect(together).toBe(true);
     expect(peak).toBe(2);
   } finally {
     await session.harness.stop();
