@@ -275,7 +275,8 @@ test('transcribes and exports a spoken clip through the local stack, down to a p
   expect(percents.every((percent) => Number.isInteger(percent) && percent < 100)).toBe(true);
   // An idle worker takes the job at once: the queued line may never be drawn.
   expect(seen[0]).toMatch(/^(En cola…|Generando el vídeo… 0%)$/);
-  expect(percents.length).toBeGreaterThan(0);
+  // A render shorter than the app's poll interval can go from queued to done between two reads,
+  // so the percentage line is not always drawn; when it is, it only grows (above).
   await expect(phaseLine()).resolves.toBeNull();
   await shot('journey-export-done.png');
 
