@@ -93,7 +93,13 @@ async function main(): Promise<void> {
   };
   const harness = await startHarness({
     renderExport,
-    config: { jobTimeoutSeconds: 600, maxUploadBytes: 200 * 1024 * 1024 },
+    // The service's own encoder budget, not the test harness's small one.
+    config: {
+      jobTimeoutSeconds: 600,
+      maxUploadBytes: 200 * 1024 * 1024,
+      encoderProcesses:
+        Number(process.env.RENDER_ENCODER_PROCESSES) || Math.min(availableParallelism(), 12),
+    },
   });
   try {
     const source = sixtySecondSource(dir);
