@@ -73,10 +73,15 @@ async function phaseLine(): Promise<string | null> {
   return lines[0] ?? null;
 }
 
+// Other journeys work as the same user on the same stack: this one counts only what came after
+// it began.
+let since = '';
+let uploadsBefore = 0;
+
 async function jobRow(): Promise<{ id: string; status: string; progress: string } | null> {
   const { rows } = await db.query(
-    'select id, status, progress from public.render_jobs where user_id = $1 order by created_at desc limit 1',
-    [e2eStack().accounts.user.id],
+    'select id, status, progress from public.render_jobs where user_id = $1 and created_at > $2 order by created_at desc limit 1',
+    [e2eStack().accounts.user.id, since],
   );
   return rows[0] ?? null;
 }
@@ -85,6 +90,10 @@ const ORDER = ['En cola…', 'Generando el vídeo…', 'Descargando…'];
 
 /** The sources the render service has stored for the user: one per upload it accepted. */
 function storedUploads(): number {
+  return userUploads() - uploadsBefore;
+}
+
+function userUploads(): number {
   const stack = e2eStack();
   const dir = path.join(stack.dataDir, 'render', 'store', 'media', stack.accounts.user.id);
   try {
@@ -96,8 +105,8 @@ function storedUploads(): number {
 
 async function jobCount(): Promise<number> {
   const { rows } = await db.query(
-    'select count(*)::int as n from public.render_jobs where user_id = $1',
-    [e2eStack().accounts.user.id],
+    'select count(*)::int as n from public.render_jobs where user_id = $1 and created_at > $2',
+    [e2eStack().accounts.user.id, since],
   );
   return rows[0].n as number;
 }
@@ -105,6 +114,8 @@ async function jobCount(): Promise<number> {
 test('transcribes and exports a spoken clip through the local stack, down to a playable MP4', async () => {
   const stack = e2eStack();
   const clip = e2eSpeechClip();
+  since = (await db.query<{ now: string }>('select now()::text as now')).rows[0].now;
+  uploadsBefore = userUploads();
   // Any page of the app's origin reaches its storage; a static file needs no app start.
   ({ page, errors } = await openSignedIn(browser, 'user', '/metadata.json'));
   await seedProject(
