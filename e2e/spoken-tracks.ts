@@ -10,7 +10,7 @@ import {
 } from '../services/render/src/test-support/aligned-answer';
 import type { RecordedCall } from '../services/render/src/test-support/openai-stand-in';
 import type { SpokenTrack } from '../services/render/src/test-support/spoken-script';
-import { readMonoWav } from '../services/render/src/test-support/wav-speech';
+import { readMonoWav, type MonoPcm } from '../services/render/src/test-support/wav-speech';
 
 // Journeys and the stack's transcription stand-in run in one process but load their modules
 // apart, so the tracks a journey speaks are handed over through files.
@@ -27,14 +27,26 @@ export function forgetSpokenTrack(name: string): void {
 }
 
 export function clearSpokenTracks(): void {
+  sounds.clear();
   rmSync(DIR, { recursive: true, force: true });
 }
 
 type Answer = (offsetMs: number, heardMs: number) => string;
 
+// Each track's sound, read once: every transcription call compares against all of them.
+const sounds = new Map<string, MonoPcm>();
+function soundAt(wavPath: string): MonoPcm {
+  let pcm = sounds.get(wavPath);
+  if (!pcm) {
+    pcm = readMonoWav(readFileSync(wavPath));
+    sounds.set(wavPath, pcm);
+  }
+  return pcm;
+}
+
 /** A clip whose answer is fixed, recognised by its sound like the spoken tracks. */
 export function fixedSpeech(wavPath: string, body: string): SpeechCandidate<Answer> {
-  return { pcm: readMonoWav(readFileSync(wavPath)), value: () => body };
+  return { pcm: soundAt(wavPath), value: () => body };
 }
 
 /**
@@ -59,7 +71,7 @@ export function answerSpokenTracks(
     if (!existsSync(track.path)) return [];
     const value: Answer = (offsetMs, heardMs) =>
       JSON.stringify(spokenAnswer(track, offsetMs, heardMs));
-    return [{ pcm: readMonoWav(readFileSync(track.path)), value }];
+    return [{ pcm: soundAt(track.path), value }];
   });
   const match = matchSpeech(audio, [...tracks, ...fixed]);
   return match && { status: 200, body: match.value(match.offsetMs, match.heardMs) };

@@ -11,7 +11,7 @@ import { machineLine } from './bench/machine';
 import { analysisOf, buildTake, projectOf, type Take } from './bench/take';
 import { medianMs, printTable } from './bench/timing';
 
-import { benchAligner } from './bench-aligner';
+import { benchAligner } from './bench/aligner';
 import { buildRenderRequest } from '../src/render/build-render-request';
 import { resolveZooms } from '../src/render/resolve-zooms';
 import { pickZoomKeywords } from '../src/timeline/auto-polish';

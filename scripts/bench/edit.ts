@@ -20,6 +20,7 @@ import { deriveEditorView, type EditorView } from '../../src/editor/editor-view'
 import type { KeyValueStore } from '../../src/platform/kv-store/types';
 
 import { analysisOf, buildTake } from './take';
+import { median } from './timing';
 
 const PROJECTS = 200;
 
@@ -111,8 +112,7 @@ async function medianMs(run: () => Promise<unknown>): Promise<number> {
     for (let i = 0; i < 20; i += 1) await run();
     samples.push((performance.now() - start) / 20);
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  return median(samples);
 }
 
 export async function benchEdit(): Promise<void> {

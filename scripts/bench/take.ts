@@ -14,7 +14,7 @@ const VOCABULARY = (
 ).split(' ');
 
 /** Small deterministic generator so every run measures the same take. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed;
   return () => {
     state = (state * 1103515245 + 12345) % 2147483648;

@@ -2,10 +2,11 @@
  * The script aligner on takes read from a script, with repeats, restarts, fillers and misheard
  * words, against `JSON.parse` of the same transcript (target at 20,000 words: at most 1×).
  */
-import { performance } from 'node:perf_hooks';
-
 import type { Word } from '@contract/transcript';
-import { alignScript } from '../src/timeline/script-alignment';
+import { alignScript } from '../../src/timeline/script-alignment';
+
+import { random } from './take';
+import { medianMs } from './timing';
 
 const VOCABULARY = (
   'hoy os cuento tres trucos para grabar mejor vuestros vídeos con el móvil buscad una ventana ' +
@@ -13,14 +14,6 @@ const VOCABULARY = (
   'imagen acercaos un poco evitad el viento probad siempre el sonido antes de empezar el precio ' +
   'incluye envío gratis durante esta semana sígueme comenta guarda este vídeo'
 ).split(' ');
-
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
 
 /** A script and a reading of it of `count` words. */
 function reading(count: number): { script: string; words: Word[] } {
@@ -54,35 +47,15 @@ function reading(count: number): { script: string; words: Word[] } {
   return { script, words: words.slice(0, count) };
 }
 
-/** Median milliseconds per call; calls are batched so each sample lasts at least ~5 ms. */
-function medianMs(run: () => unknown): number {
-  for (let i = 0; i < 5; i += 1) run();
-  let batch = 1;
-  for (;;) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i += 1) run();
-    if (performance.now() - start >= 5 || batch >= 1 << 12) break;
-    batch *= 2;
-  }
-  const samples: number[] = [];
-  for (let s = 0; s < 21; s += 1) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i += 1) run();
-    samples.push((performance.now() - start) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
-
 export function benchAligner(sizes: readonly number[] = [1000, 5000, 20000]): void {
   console.log('');
   console.log('alignScript against JSON.parse of the same transcript');
   for (const size of sizes) {
     const { script, words } = reading(size);
     const json = JSON.stringify({ language: 'es', words });
-    const parse = medianMs(() => JSON.parse(json));
-    const align = medianMs(() => alignScript(script, words));
-    const scriptOnly = medianMs(() => alignScript(script, []));
+    const parse = medianMs(() => JSON.parse(json), 21);
+    const align = medianMs(() => alignScript(script, words), 21);
+    const scriptOnly = medianMs(() => alignScript(script, []), 21);
     console.log(
       `${String(size).padStart(6)} words: alignScript ${align.toFixed(2)} ms, ` +
         `JSON.parse ${parse.toFixed(2)} ms, ratio ${(align / parse).toFixed(2)}× ` +
