@@ -37,6 +37,20 @@ describe('splitScriptSentences', () => {
     ]);
     expect(sentences[3].tokens).toEqual(['ano', '2025']);
   });
+
+  it('tells thousands of distinct words apart, each spelling folded to its own token', () => {
+    const written = Array.from({ length: 3000 }, (_, i) => `Pal${i.toString(36)}`);
+    const script = written.map((word, i) => (i % 3 === 2 ? `${word}.` : word)).join(' ');
+    const tokens = splitScriptSentences(`${script} ${script}`).flatMap((s) => s.tokens);
+    const expected = written.map((word) => word.toLowerCase());
+    expect(tokens).toEqual([...expected, ...expected]);
+  });
+
+  it('keeps two words apart whose characters hash alike', () => {
+    // "glbvs" and "yacxa" share their 32-bit FNV-1a hash.
+    const tokens = splitScriptSentences('glbvs yacxa yacxa glbvs.').flatMap((s) => s.tokens);
+    expect(tokens).toEqual(['glbvs', 'yacxa', 'yacxa', 'glbvs']);
+  });
 });
 
 describe('alignScript', () => {

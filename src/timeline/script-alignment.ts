@@ -4,19 +4,25 @@ import { MIN_FILLER_MS } from './retakes';
 
 import {
   Ids,
-  KIND_FILLER,
-  KIND_RESTART,
-  KIND_WORD,
+  KIND_FILLER as FILLER,
+  KIND_RESTART as RESTART,
+  KIND_WORD as WORD,
   ScriptIndex,
   classify,
   fillerIds,
   restartPhrasesFor,
   sentencesOf,
-  step,
   type ScriptSentence,
 } from './script-index';
 
 export { splitScriptSentences } from './script-index';
+
+// Module-local copies of what the loops read for every word: some loaders (the bench's and the
+// tests') read imported bindings through accessors, which costs more than the loop's own work.
+const KIND_WORD = WORD;
+const KIND_FILLER = FILLER;
+const KIND_RESTART = RESTART;
+const SHORTEST_FILLER_MS = MIN_FILLER_MS;
 export type { ScriptSentence } from './script-index';
 
 /** One attempt at a script sentence in the transcript. */
@@ -87,7 +93,7 @@ export function alignScript(script: string, words: readonly TimedWord[]): Senten
   const index = new ScriptIndex(sentences, flat, ids);
   if (index.length === 0) return [];
   const fillers = fillerIds(ids);
-  const tokens = new Array<number>(words.length);
+  const tokens = new Int32Array(words.length);
   for (let w = 0; w < words.length; w += 1) tokens[w] = ids.ofText(words[w].text);
   const kinds = classify(tokens, restartPhrasesFor(index, ids), fillers);
   const attempts: OpenTake[][] = sentences.map(() => []);
@@ -163,7 +169,7 @@ export function alignScript(script: string, words: readonly TimedWord[]): Senten
       noteJunk(w);
       continue;
     }
-    const found = step(index, position, token, nextContent(w), live.open !== null);
+    const found = index.place(position, token, nextContent(w), live.open !== null);
     if (found === null) {
       if (live.open) live.open.strays += 1;
       noteJunk(w);
@@ -188,11 +194,7 @@ export function alignScript(script: string, words: readonly TimedWord[]): Senten
     takes: attempts[i].map((take) => finish(take, index, words, kinds)),
   }));
 }
-/**
- * Where this word sits in the script, given where the reading was; null for a word of nowhere.
- * In order: the expected word, a jump to where this pair of words opens a sentence, a word or
- * two left out, a misheard word, then the pair anywhere.
- */
+/** The take's measures, once its words are known. */
 function finish(
   open: OpenTake,
   index: ScriptIndex,
@@ -202,13 +204,14 @@ function finish(
   const length = index.ends[open.sentence] - index.starts[open.sentence];
   const coverage = Math.min(1, open.said / length);
   let hesitations = 0;
-  for (let w = open.firstWord + 1; w <= open.lastWord; w += 1)
-    if (words[w].startMs - words[w - 1].endMs > HESITATION_MS) hesitations += 1;
   let fillers = 0;
-  // As for retakes, a sound shorter than a filler is noise.
+  let previousEnd = words[open.firstWord].startMs;
   for (let w = open.firstWord; w <= open.lastWord; w += 1) {
-    const long = words[w].endMs - words[w].startMs >= MIN_FILLER_MS;
-    if (kinds[w] === KIND_FILLER && long) fillers += 1;
+    const { startMs, endMs } = words[w];
+    if (startMs - previousEnd > HESITATION_MS) hesitations += 1;
+    // As for retakes, a sound shorter than a filler is noise.
+    if (kinds[w] === KIND_FILLER && endMs - startMs >= SHORTEST_FILLER_MS) fillers += 1;
+    previousEnd = endMs;
   }
   const quality =
     coverage - 0.1 * fillers - 0.2 * open.restarts - 0.05 * hesitations - 0.05 * open.strays;

@@ -7,7 +7,6 @@ import {
   fillerIds,
   restartPhrasesFor,
   sentencesOf,
-  step,
 } from './script-index';
 
 /** Where the reading stands: the next script word expected, and the sentences being said. */
@@ -125,7 +124,7 @@ export class ScriptFollower {
         break;
       }
     }
-    const found = step(this.index, place.position, tokens[k], next, place.open !== null);
+    const found = this.index.place(place.position, tokens[k], next, place.open !== null);
     if (found === null) return place;
     const sentence = this.index.sentenceOf[found];
     return { position: found + 1, open: sentence, last: sentence };

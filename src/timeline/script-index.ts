@@ -21,7 +21,8 @@ const MAX_CANDIDATES = 16;
 // Script words a reading may leave out and still go on.
 const MAX_OMITTED = 2;
 
-const SENTENCE_MARKS = new Set(['.', '!', '?', '…']);
+// '.', '!', '?' and '…' end a sentence.
+const isSentenceMark = (code: number) => code === 46 || code === 33 || code === 63 || code === 8230;
 
 const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
 
@@ -33,45 +34,50 @@ export function sentencesOf(
   const text = stripSceneMarkers(script);
   const sentences: ScriptSentence[] = [];
   const flat: number[] = [];
+  // The sentence being read. Kept as locals (no closure over them): this loop is the script's
+  // whole cost.
   let tokens: string[] = [];
   let from = -1;
   let to = -1;
   // Whether the sentence's words are parted by anything but single spaces.
   let uneven = false;
-  const close = () => {
+  let i = 0;
+  while (i <= text.length) {
+    const code = i < text.length ? text.charCodeAt(i) : 10;
+    let ends = false;
+    if (isSpace(code)) {
+      // A line break between two words ends the sentence too, as does the end of the text.
+      if (code === 10) ends = true;
+      else if (from !== -1 && (code !== 32 || isSpace(text.charCodeAt(i + 1)))) uneven = true;
+      i += 1;
+    } else {
+      let end = i;
+      let hash = HASH_SEED;
+      for (; end < text.length; end += 1) {
+        const char = text.charCodeAt(end);
+        if (isSpace(char)) break;
+        hash = hashStep(hash, char);
+      }
+      if (from === -1) from = i;
+      to = end;
+      const id = ids.ofRange(text, i, end, hash);
+      if (id !== 0) {
+        tokens.push(ids.texts[id]);
+        flat.push(id);
+      }
+      ends = isSentenceMark(text.charCodeAt(end - 1));
+      i = end;
+    }
+    if (!ends) continue;
     if (tokens.length > 0) {
       const said = text.slice(from, to);
       const shown = uneven ? said.replace(/\s+/g, ' ') : said;
       sentences.push({ index: sentences.length, text: shown, start: from, tokens });
+      tokens = [];
     }
-    tokens = [];
     from = -1;
     uneven = false;
-  };
-  let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    if (isSpace(code)) {
-      // A line break between two words ends the sentence too.
-      if (code === 10) close();
-      else if (from !== -1 && (code !== 32 || isSpace(text.charCodeAt(i + 1)))) uneven = true;
-      i += 1;
-      continue;
-    }
-    let end = i + 1;
-    while (end < text.length && !isSpace(text.charCodeAt(end))) end += 1;
-    const word = text.slice(i, end);
-    if (from === -1) from = i;
-    to = end;
-    const id = ids.ofText(word);
-    if (id !== 0) {
-      tokens.push(ids.texts[id]);
-      flat.push(id);
-    }
-    if (SENTENCE_MARKS.has(word[word.length - 1])) close();
-    i = end;
   }
-  close();
   return { sentences, flat };
 }
 
@@ -84,11 +90,20 @@ export const KIND_WORD = 0;
 export const KIND_FILLER = 1;
 export const KIND_RESTART = 2;
 
+// FNV-1a over a word's characters, for finding it without cutting it out of its text.
+const HASH_SEED = 0x811c9dc5 | 0;
+const hashStep = (hash: number, char: number) => Math.imul(hash ^ char, 16777619);
+
 /** Tokens as small numbers, so comparing and indexing them is cheap; 0 is the empty token. */
 export class Ids {
   private readonly ids = new Map<string, number>([['', 0]]);
   private readonly textIds = new Map<string, number>();
   readonly texts: string[] = [''];
+  // Words read out of a longer text, in an open-addressing table by their hash: slot → 1 + entry.
+  private slots = new Int32Array(1024);
+  private readonly raws: string[] = [];
+  private readonly rawHashes: number[] = [];
+  private readonly rawIds: number[] = [];
 
   /** The id of a word's token, folding each distinct text once. */
   ofText(text: string): number {
@@ -97,6 +112,25 @@ export class Ids {
       id = this.of(normalizeToken(text));
       this.textIds.set(text, id);
     }
+    return id;
+  }
+
+  /** The id of the word `text[start, end)`, whose characters hash to `hash` (see `hashStep`). */
+  ofRange(text: string, start: number, end: number, hash: number): number {
+    const mask = this.slots.length - 1;
+    let slot = (hash ^ (hash >>> 16)) & mask;
+    for (let entry = this.slots[slot] - 1; entry !== -1; entry = this.slots[slot] - 1) {
+      if (this.rawHashes[entry] === hash && sameText(this.raws[entry], text, start, end))
+        return this.rawIds[entry];
+      slot = (slot + 1) & mask;
+    }
+    const raw = text.slice(start, end);
+    const id = this.ofText(raw);
+    this.raws.push(raw);
+    this.rawHashes.push(hash);
+    this.rawIds.push(id);
+    this.slots[slot] = this.raws.length;
+    if (this.raws.length * 2 > this.slots.length) this.growSlots();
     return id;
   }
 
@@ -109,6 +143,23 @@ export class Ids {
     }
     return id;
   }
+
+  private growSlots(): void {
+    this.slots = new Int32Array(this.slots.length * 2);
+    const mask = this.slots.length - 1;
+    this.rawHashes.forEach((hash, entry) => {
+      let slot = (hash ^ (hash >>> 16)) & mask;
+      while (this.slots[slot] !== 0) slot = (slot + 1) & mask;
+      this.slots[slot] = entry + 1;
+    });
+  }
+}
+
+function sameText(raw: string, text: string, start: number, end: number): boolean {
+  if (raw.length !== end - start) return false;
+  for (let k = 0; k < raw.length; k += 1)
+    if (raw.charCodeAt(k) !== text.charCodeAt(start + k)) return false;
+  return true;
 }
 
 // Two ids in one number: a small integer while both ids are below 2^15 (the usual case, and the
@@ -210,75 +261,97 @@ export class ScriptIndex {
     }
     return best;
   }
+
+  /**
+   * Where this word sits in the script, given where the reading was; null for a word of nowhere.
+   * In order: the expected word, a jump to where this pair of words opens a sentence, a word or
+   * two left out, a misheard word, then the pair anywhere.
+   */
+  place(position: number, token: number, next: number, inTake: boolean): number | null {
+    if (this.matches(position, token)) return position;
+    const anchored = this.anchor(token, next, Math.max(0, position));
+    if (anchored !== null && this.starts[this.sentenceOf[anchored]] === anchored) return anchored;
+    const opening = this.sentenceOpening(token, next, Math.max(0, position));
+    if (opening !== null && opening !== position) return opening;
+    if (position >= 0) {
+      for (let skip = 1; skip <= MAX_OMITTED; skip += 1) {
+        const at = position + skip;
+        if (at < this.length && token === this.tokens[at] && this.confirmed(at, next)) return at;
+      }
+      // A misheard word: the one after it is where the script goes on, or the sentence ends here.
+      if (inTake && position < this.length) {
+        const lastOfSentence = this.ends[this.sentenceOf[position]] === position + 1;
+        if (this.matches(position + 1, next) || (lastOfSentence && next < 0)) return position;
+      }
+    }
+    return anchored;
+  }
+
+  /** The next word agrees with the script after `at`, or the script's sentence ends there. */
+  private confirmed(at: number, next: number): boolean {
+    const end = this.ends[this.sentenceOf[at]];
+    return at + 1 >= end || next < 0 || this.matches(at + 1, next);
+  }
 }
 
 /** Restart phrases the script does not itself contain, as id lists. */
 export function restartPhrasesFor(index: ScriptIndex, ids: Ids): number[][] {
   const phrases = RESTART_PHRASES.map((phrase) => phrase.split(' ').map((part) => ids.of(part)));
-  return phrases.filter((phrase) => {
-    for (let j = 0; j + phrase.length <= index.length; j += 1) {
-      let k = 0;
-      while (k < phrase.length && index.tokens[j + k] === phrase[k]) k += 1;
-      if (k === phrase.length) return false;
-    }
-    return true;
-  });
+  const said = new Set<number[]>();
+  const opening = flagsOf(phrases.map((phrase) => phrase[0]));
+  const { tokens } = index;
+  for (let j = 0; j < tokens.length; j += 1) {
+    if (tokens[j] >= opening.length || opening[tokens[j]] === 0) continue;
+    for (const phrase of phrases) if (startsAt(tokens, j, phrase)) said.add(phrase);
+  }
+  return phrases.filter((phrase) => !said.has(phrase));
 }
 
 /** Marks each word: a script candidate, a filler, or part of a restart phrase. */
 export function classify(
-  tokens: readonly number[],
+  tokens: ArrayLike<number>,
   phrases: readonly number[][],
   fillers: ReadonlySet<number>,
 ): Uint8Array {
   const kinds = new Uint8Array(tokens.length);
-  const openers = new Set(phrases.map((phrase) => phrase[0]));
-  for (let i = 0; i < tokens.length; i += 1) {
+  // Flags by id, so each word costs an array read or two.
+  const flags = flagsOf([...fillers]);
+  const openers = flagsOf(phrases.map((phrase) => phrase[0]));
+  let i = 0;
+  while (i < tokens.length) {
     const token = tokens[i];
-    if (fillers.has(token)) {
-      kinds[i] = KIND_FILLER;
-      continue;
+    if (token < flags.length && flags[token] !== 0) kinds[i] = KIND_FILLER;
+    else if (token < openers.length && openers[token] !== 0) {
+      const length = phraseAt(tokens, i, phrases);
+      if (length > 0) {
+        kinds.fill(KIND_RESTART, i, i + length);
+        i += length;
+        continue;
+      }
     }
-    if (!openers.has(token)) continue;
-    const phrase = phrases.find((parts) => parts.every((part, k) => tokens[i + k] === part));
-    if (!phrase) continue;
-    kinds.fill(KIND_RESTART, i, i + phrase.length);
-    i += phrase.length - 1;
+    i += 1;
   }
   return kinds;
 }
 
-export function step(
-  index: ScriptIndex,
-  position: number,
-  token: number,
-  next: number,
-  inTake: boolean,
-): number | null {
-  if (index.matches(position, token)) return position;
-  const anchored = index.anchor(token, next, Math.max(0, position));
-  if (anchored !== null && index.starts[index.sentenceOf[anchored]] === anchored) return anchored;
-  const opening = index.sentenceOpening(token, next, Math.max(0, position));
-  if (opening !== null && opening !== position) return opening;
-  if (position >= 0) {
-    for (let skip = 1; skip <= MAX_OMITTED; skip += 1) {
-      const at = position + skip;
-      if (at < index.length && token === index.tokens[at] && confirmed(index, at, next)) return at;
-    }
-    // A misheard word: the one after it is where the script goes on, or the sentence ends here.
-    if (inTake && position < index.length) {
-      const lastOfSentence = index.ends[index.sentenceOf[position]] === position + 1;
-      if (index.matches(position + 1, next) || (lastOfSentence && next < 0)) return position;
-    }
-  }
-  return anchored;
+/** The length of the first phrase said at `at`, 0 for none. */
+function phraseAt(tokens: ArrayLike<number>, at: number, phrases: readonly number[][]): number {
+  for (const phrase of phrases) if (startsAt(tokens, at, phrase)) return phrase.length;
+  return 0;
 }
 
-/** The next word agrees with the script after `at`, or the script's sentence ends there. */
-function confirmed(index: ScriptIndex, at: number, next: number): boolean {
-  const end = index.ends[index.sentenceOf[at]];
-  return at + 1 >= end || next < 0 || index.matches(at + 1, next);
+/** A flag per id, set for the given ids; ids past its end are unset. */
+function flagsOf(set: readonly number[]): Uint8Array {
+  const flags = new Uint8Array(set.reduce((max, id) => Math.max(max, id + 1), 0));
+  for (const id of set) flags[id] = 1;
+  return flags;
 }
+
+const startsAt = (tokens: ArrayLike<number>, at: number, phrase: readonly number[]) => {
+  if (at + phrase.length > tokens.length) return false;
+  for (let k = 0; k < phrase.length; k += 1) if (tokens[at + k] !== phrase[k]) return false;
+  return true;
+};
 
 /** The ids of the filler tokens. */
 export const fillerIds = (ids: Ids): Set<number> =>
