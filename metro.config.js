@@ -22,6 +22,24 @@ const blocked = [...names].map((dir) => new RegExp(`^${escape(dir)}(?:[\\\\/].*)
 
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...blocked];
 
+// Zod's entry offers every one of its fifty-odd message locales as `z.locales`, a quarter of a
+// megabyte of the phone's bundle. The app never switches locale (its schemas' failures become
+// the app's own Spanish texts, and the English default zod registers comes from its own file),
+// so that index resolves to an empty module.
+const zodLocaleIndex = path.join(
+  path.dirname(require.resolve('zod/package.json')),
+  'v4',
+  'locales',
+  'index.js',
+);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && resolution.filePath === zodLocaleIndex
+    ? { type: 'empty' }
+    : resolution;
+};
+
 module.exports = config;
 
 // On the web, modules are evaluated when first used rather than all at start (as React Native

@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from '@/app-services/app-services';
 import { AppServicesProvider } from '@/app-services/app-services-context';
 import { AuthProvider } from '@/shell/auth-provider';
-import { GestureRoot } from '@/shell/gesture-root';
 import { LoadingView } from '@/shell/loading-view';
 import { preloadSplitRoutes } from '@/shell/split-screens';
 import { colors } from '@/ui';
@@ -49,17 +48,15 @@ export default function RootLayout() {
   }, [ready]);
   if (!ready) return <LoadingView />;
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <AppServicesProvider services={createAppServices}>
-          <AuthProvider>
-            <StatusBar style="light" />
-            <Stack
-              screenOptions={({ route }) => ({ ...STACK_OPTIONS, ...ROUTE_OPTIONS[route.name] })}
-            />
-          </AuthProvider>
-        </AppServicesProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <AppServicesProvider services={createAppServices}>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <Stack
+            screenOptions={({ route }) => ({ ...STACK_OPTIONS, ...ROUTE_OPTIONS[route.name] })}
+          />
+        </AuthProvider>
+      </AppServicesProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 
 /** The backend client's session: it carries the user's id and the access token. */
 export type AuthSession = Session;

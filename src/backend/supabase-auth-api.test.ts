@@ -3,7 +3,7 @@ import {
   AuthRetryableFetchError,
   AuthUnknownError,
   type Session,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
 
 import type { BackendClient } from './client';
 import { createFakeAppState } from '@/platform/app-state/fake';

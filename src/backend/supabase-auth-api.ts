@@ -1,4 +1,4 @@
-import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
 import type { BackendClient } from './client';
 import { authRefusalMessage } from './auth-refusals';

@@ -1,9 +1,5 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import {
   DEFAULT_CAPTIONS,
@@ -52,6 +48,28 @@ const layout = (testID: string, width: number) =>
 
 const hexField = () => screen.getByLabelText('Código de color');
 
+/**
+ * A finger on a view of the picker: touch, moves and lift at points of the view, which sits at
+ * (10, 300) on the page. Only the touch reports a point in the view: as in a browser, a move
+ * reports its position against whatever it is over.
+ */
+function drag(testID: string, points: readonly (readonly [number, number])[]) {
+  const view = screen.getByTestId(testID);
+  const at = ([x, y]: readonly [number, number], inView: boolean) => ({
+    nativeEvent: {
+      pageX: x + 10,
+      pageY: y + 300,
+      locationX: inView ? x : 3,
+      locationY: inView ? y : 4,
+    },
+  });
+  act(() => {
+    fireEvent(view, 'responderGrant', at(points[0], true));
+    for (const point of points.slice(1, -1)) fireEvent(view, 'responderMove', at(point, false));
+    fireEvent(view, 'responderRelease', at(points[points.length - 1], false));
+  });
+}
+
 describe('caption settings', () => {
   test('with captions off no style is selected; choosing one turns them on', () => {
     const log = setup({ enabled: false });
@@ -90,15 +108,13 @@ describe('colour picker', () => {
   test('a pad drag sends live colours and commits one colour when lifted', () => {
     const log = setup({ color: '#FF0000' });
     layout('color-pad', 200);
-    act(() =>
-      fireGestureHandler(getByGestureTestId('color-pad'), [
-        { state: State.BEGAN, x: 0, y: 0 },
-        { state: State.ACTIVE, x: 50, y: 30 },
-        { x: 100, y: 75 },
-        { x: 250, y: -10 },
-        { state: State.END, x: 100, y: 75 },
-      ]),
-    );
+    drag('color-pad', [
+      [0, 0],
+      [50, 30],
+      [100, 75],
+      [250, -10],
+      [100, 75],
+    ]);
     // Half saturation, half value of the red hue.
     expect(log.applied).toEqual([[{ type: 'set-caption-color', color: '#804040' }]]);
     // Live colours during the drag (a point outside is clamped), cleared before the commit.
@@ -110,24 +126,19 @@ describe('colour picker', () => {
   test('the hue bar keeps saturation and value', () => {
     const log = setup({ color: '#FF8080' });
     layout('color-pad', 360);
-    act(() =>
-      fireGestureHandler(getByGestureTestId('color-hue'), [
-        { state: State.BEGAN, x: 120 },
-        { state: State.ACTIVE, x: 120 },
-        { state: State.END, x: 120 },
-      ]),
-    );
+    drag('color-hue', [
+      [120, 14],
+      [120, 14],
+    ]);
     expect(log.applied).toEqual([[{ type: 'set-caption-color', color: '#80FF80' }]]);
   });
 
   test('drags before the pad is measured are ignored', () => {
     const log = setup();
-    act(() =>
-      fireGestureHandler(getByGestureTestId('color-pad'), [
-        { state: State.BEGAN, x: 10, y: 10 },
-        { state: State.END, x: 10, y: 10 },
-      ]),
-    );
+    drag('color-pad', [
+      [10, 10],
+      [10, 10],
+    ]);
     expect(log).toEqual({ applied: [], live: [] });
   });
 

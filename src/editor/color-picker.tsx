@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useObservable } from '@/lib/use-observable';
 import { AppText } from '@/ui/app-text';
@@ -9,6 +8,7 @@ import { colors, fonts, radius, space } from '@/ui/theme';
 
 import { hsvToHex, readableOn } from './color';
 import { ColorPickerModel, PAD_HEIGHT } from './color-picker-state';
+import { useDragResponder } from './use-drag-responder';
 
 export type ColorPickerProps = {
   /** Read once, when the picker is created; later changes do not move it. */
@@ -42,21 +42,8 @@ export function ColorPicker({ value, presets, onLive, onCommit }: ColorPickerPro
     if (final) onCommit(hex);
   };
 
-  const padGesture = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(0)
-    .withTestId('color-pad')
-    .onBegin((event) => report(model.padAt(event.x, event.y), false))
-    .onUpdate((event) => report(model.padAt(event.x, event.y), false))
-    .onFinalize((event) => report(model.padAt(event.x, event.y), true));
-
-  const hueGesture = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(0)
-    .withTestId('color-hue')
-    .onBegin((event) => report(model.hueAt(event.x), false))
-    .onUpdate((event) => report(model.hueAt(event.x), false))
-    .onFinalize((event) => report(model.hueAt(event.x), true));
+  const padDrag = useDragResponder((x, y, final) => report(model.padAt(x, y), final));
+  const hueDrag = useDragResponder((x, _y, final) => report(model.hueAt(x), final));
 
   const onPadLayout = (event: LayoutChangeEvent) => model.setWidth(event.nativeEvent.layout.width);
   const submitHex = () => report(model.submitHex(), true);
@@ -66,61 +53,53 @@ export function ColorPicker({ value, presets, onLive, onCommit }: ColorPickerPro
 
   return (
     <View style={styles.column}>
-      <GestureDetector gesture={padGesture}>
+      <View
+        style={styles.pad}
+        onLayout={onPadLayout}
+        accessibilityLabel="Saturación y brillo"
+        testID="color-pad"
+        {...padDrag}
+      >
+        {/* The colour layers are clipped to the rounded pad; the thumb may overhang it. */}
         <View
-          style={styles.pad}
-          onLayout={onPadLayout}
-          accessibilityLabel="Saturación y brillo"
-          testID="color-pad"
+          style={[styles.passThrough, styles.fill, styles.padColors, { backgroundColor: pureHue }]}
         >
-          {/* The colour layers are clipped to the rounded pad; the thumb may overhang it. */}
-          <View
-            style={[
-              styles.passThrough,
-              styles.fill,
-              styles.padColors,
-              { backgroundColor: pureHue },
-            ]}
-          >
-            <LinearGradient
-              colors={WHITE_FADE}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.fill}
-            />
-            <LinearGradient colors={BLACK_FADE} style={styles.fill} />
-          </View>
-          <View
-            style={[
-              styles.passThrough,
-              styles.thumb,
-              {
-                backgroundColor: current,
-                left: hsv.s * width - THUMB / 2,
-                top: (1 - hsv.v) * PAD_HEIGHT - THUMB / 2,
-              },
-            ]}
-          />
-        </View>
-      </GestureDetector>
-      <GestureDetector gesture={hueGesture}>
-        <View style={styles.hue} accessibilityLabel="Tono" testID="color-hue">
           <LinearGradient
-            colors={HUE_STOPS}
+            colors={WHITE_FADE}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
-            style={[styles.passThrough, styles.hueBar]}
+            style={styles.fill}
           />
-          <View
-            style={[
-              styles.passThrough,
-              styles.thumb,
-              styles.hueThumb,
-              { backgroundColor: pureHue, left: (hsv.h / 360) * width - THUMB / 2 },
-            ]}
-          />
+          <LinearGradient colors={BLACK_FADE} style={styles.fill} />
         </View>
-      </GestureDetector>
+        <View
+          style={[
+            styles.passThrough,
+            styles.thumb,
+            {
+              backgroundColor: current,
+              left: hsv.s * width - THUMB / 2,
+              top: (1 - hsv.v) * PAD_HEIGHT - THUMB / 2,
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.hue} accessibilityLabel="Tono" testID="color-hue" {...hueDrag}>
+        <LinearGradient
+          colors={HUE_STOPS}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[styles.passThrough, styles.hueBar]}
+        />
+        <View
+          style={[
+            styles.passThrough,
+            styles.thumb,
+            styles.hueThumb,
+            { backgroundColor: pureHue, left: (hsv.h / 360) * width - THUMB / 2 },
+          ]}
+        />
+      </View>
       <View style={styles.row}>
         <View style={[styles.box, styles.preview, { backgroundColor: current }]}>
           <AppText variant="label" style={{ color: readableOn(current) }}>

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';

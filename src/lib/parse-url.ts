@@ -1,9 +1,9 @@
-import { URL as WhatwgUrl } from 'react-native-url-polyfill';
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 /**
  * Parses an absolute address with a standard parser, or gives null. React Native's own URL
- * accepts any text, so the phone parses with the polyfill's (which does not run in browsers:
- * see parse-url.web.ts).
+ * accepts any text, so the phone parses with the one Expo's runtime installs as the global URL,
+ * named here so a missing install cannot let any text through (browsers: see parse-url.web.ts).
  */
 export function parseUrl(text: string): URL | null {
   try {

@@ -1,6 +1,5 @@
 /**
- * Parses an absolute address, or gives null. Browsers ship a standard parser; the phone's
- * polyfill fails on every address there.
+ * Parses an absolute address, or gives null. Browsers ship a standard parser.
  */
 export function parseUrl(text: string): URL | null {
   try {

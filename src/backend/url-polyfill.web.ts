@@ -1,2 +1,0 @@
-// Browsers have a standard URL: nothing to add.
-export {};
