@@ -22,20 +22,19 @@ const blocked = [...names].map((dir) => new RegExp(`^${escape(dir)}(?:[\\\\/].*)
 
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...blocked];
 
-// Zod's entry offers every one of its fifty-odd message locales as `z.locales`, a quarter of a
-// megabyte of the phone's bundle. The app never switches locale (its schemas' failures become
-// the app's own Spanish texts, and the English default zod registers comes from its own file),
-// so that index resolves to an empty module.
-const zodLocaleIndex = path.join(
-  path.dirname(require.resolve('zod/package.json')),
-  'v4',
-  'locales',
-  'index.js',
-);
+// Zod's entry also offers every one of its fifty-odd message locales (`z.locales`, a quarter of
+// a megabyte of the phone's bundle) and a reader of JSON Schema documents. The app uses neither:
+// it never switches zod's locale (the default one is loaded from its own file) and reads no
+// schema from JSON. Those two modules resolve empty.
+const zodRoot = path.dirname(require.resolve('zod/package.json'));
+const unusedZodModules = new Set([
+  path.join(zodRoot, 'v4', 'locales', 'index.js'),
+  path.join(zodRoot, 'v4', 'classic', 'from-json-schema.js'),
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && resolution.filePath === zodLocaleIndex
+  return resolution.type === 'sourceFile' && unusedZodModules.has(resolution.filePath)
     ? { type: 'empty' }
     : resolution;
 };
