@@ -76,6 +76,11 @@ describe('editor in the browser', () => {
     await page.mouse.up();
     const dragged = await colourSettles((color) => color !== '#FF4D6D');
     expect(dragged).toMatch(/^#[0-9A-F]{6}$/);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'editor-colour-picker.png') });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await pad.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'editor-colour-picker-360.png') });
+    await page.setViewportSize({ width: 412, height: 915 });
     await button('Deshacer').click();
     await colourSettles((color) => color === '#FF4D6D');
 
