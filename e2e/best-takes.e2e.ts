@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ARTIFACTS, launchBrowser } from './browser';
+import { ARTIFACTS, launchBrowser, until } from './browser';
 import { seedProject, storedProject } from './seed-project';
 import { e2eTakesClip, openSignedIn } from './stack';
 
@@ -21,15 +21,6 @@ afterAll(async () => {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const shot = (name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
-/** Reads until the value passes the check (up to 10 s), and answers it. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (check(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const takeCuts = async () =>
   ((await storedProject(page, 'takes')) as { takeCuts?: unknown }).takeCuts;

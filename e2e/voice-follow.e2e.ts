@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ARTIFACTS, baseUrl, launchBrowser, openPage } from './browser';
+import { ARTIFACTS, baseUrl, launchBrowser, openPage, until } from './browser';
 
 // The browser's speech recognition, replaced before the app loads: the test says the words.
 const FAKE_RECOGNITION = `
@@ -53,15 +53,6 @@ const recognitions = () =>
   page.evaluate(
     '({ started: window.__recognitions.started, stopped: window.__recognitions.stopped })',
   ) as Promise<{ started: number; stopped: number }>;
-/** Reads until the value passes the check (up to 10 s), and answers it. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (check(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const blockTop = async () => (await page.getByTestId('teleprompter-text-block').boundingBox())!.y;
 const settle = () => page.waitForTimeout(700);

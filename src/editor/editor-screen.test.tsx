@@ -42,6 +42,17 @@ async function openEditor(
   return { services, router };
 }
 
+/** A render client that sends through the fake HTTP client and finds no job in the backend. */
+function renderClientOver(http: ReturnType<typeof createFakeHttpClient>) {
+  return createRenderClient({
+    http,
+    baseUrl: 'https://render.test',
+    accessToken: async () => 'token',
+    queryJob: async () => ({ data: null, error: null }),
+    cacheDirectory: createFakeAppServices({ http }).fileSystem.cacheDirectory,
+  });
+}
+
 const tab = (name: string) => screen.getByRole('tab', { name });
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -249,14 +260,7 @@ describe('EditorScreen', () => {
   test('another failure offers no sign-in', async () => {
     const http = createFakeHttpClient();
     http.answer(async () => ({ status: 500, body: '' }));
-    const services = createFakeAppServices({ http });
-    const renderClient = createRenderClient({
-      http,
-      baseUrl: 'https://render.test',
-      accessToken: async () => 'token',
-      queryJob: async () => ({ data: null, error: null }),
-      cacheDirectory: services.fileSystem.cacheDirectory,
-    });
+    const renderClient = renderClientOver(http);
     await openEditor(makeProject(), { http, renderClient });
     await screen.findByText('Mi clip');
     fireEvent.press(tab('Exportar'));
@@ -275,14 +279,7 @@ describe('EditorScreen', () => {
           finish = () => resolve({ status: 500, body: '' });
         }),
     );
-    const services = createFakeAppServices({ http });
-    const renderClient = createRenderClient({
-      http,
-      baseUrl: 'https://render.test',
-      accessToken: async () => 'token',
-      queryJob: async () => ({ data: null, error: null }),
-      cacheDirectory: services.fileSystem.cacheDirectory,
-    });
+    const renderClient = renderClientOver(http);
     await openEditor(makeProject(), { http, renderClient });
     await screen.findByText('Mi clip');
     fireEvent.press(button('Transcribir'));

@@ -9,7 +9,7 @@ export type DragListener = (x: number, y: number, final: boolean) => void;
  * keeps it, so a scroll view around it does not steal a drag that moves vertically. Points are
  * measured from where the view was when touched, so they stay right when the finger leaves it
  * (a browser reports positions against whatever is under the pointer). A drag taken away
- * anyway ends where it was last seen, as a lift would.
+ * anyway ends at that point, as a lift would.
  */
 export function useDragResponder(listener: DragListener): GestureResponderHandlers {
   // Handlers are made anew each render, so they call the latest listener.

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
+import { RoundIconButton } from '@/ui/round-icon-button';
 import { Screen } from '@/ui/screen';
-import { colors, space } from '@/ui';
+import { space } from '@/ui';
 
 import { BRAND } from './brand';
 import { Credit } from './credit';
@@ -18,15 +18,7 @@ export function SignInScreen() {
   };
   return (
     <Screen edges={['top', 'bottom']}>
-      <Pressable
-        onPress={close}
-        hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
-        style={styles.close}
-      >
-        <Ionicons name="close" size={22} color={colors.text} />
-      </Pressable>
+      <RoundIconButton icon="close" label="Cerrar" onPress={close} style={styles.close} />
       <View style={styles.header}>
         <AppText variant="label" tone="brandSoft">
           {BRAND.name.toLocaleUpperCase('es-ES')}
@@ -44,19 +36,6 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   // The close control sits in the header's top space, so the header keeps its place.
-  close: {
-    position: 'absolute',
-    top: space.md,
-    right: 0,
-    zIndex: 1,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', top: space.md, right: 0, zIndex: 1 },
   header: { gap: space.sm, marginTop: space.xxl },
 });

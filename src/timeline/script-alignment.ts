@@ -16,6 +16,7 @@ import {
 } from './script-index';
 
 export { splitScriptSentences } from './script-index';
+export type { ScriptSentence } from './script-index';
 
 // Module-local copies of what the loops read for every word: some loaders (the bench's and the
 // tests') read imported bindings through accessors, which costs more than the loop's own work.
@@ -23,7 +24,6 @@ const KIND_WORD = WORD;
 const KIND_FILLER = FILLER;
 const KIND_RESTART = RESTART;
 const SHORTEST_FILLER_MS = MIN_FILLER_MS;
-export type { ScriptSentence } from './script-index';
 
 /** One attempt at a script sentence in the transcript. */
 export interface SentenceTake {
@@ -194,6 +194,7 @@ export function alignScript(script: string, words: readonly TimedWord[]): Senten
     takes: attempts[i].map((take) => finish(take, index, words, kinds)),
   }));
 }
+
 /** The take's measures, once its words are known. */
 function finish(
   open: OpenTake,

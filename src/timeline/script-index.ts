@@ -93,6 +93,8 @@ export const KIND_RESTART = 2;
 // FNV-1a over a word's characters, for finding it without cutting it out of its text.
 const HASH_SEED = 0x811c9dc5 | 0;
 const hashStep = (hash: number, char: number) => Math.imul(hash ^ char, 16777619);
+// The table slot a hash starts probing at; the high bits are folded in, FNV's low ones are weak.
+const firstSlot = (hash: number, mask: number) => (hash ^ (hash >>> 16)) & mask;
 
 /** Tokens as small numbers, so comparing and indexing them is cheap; 0 is the empty token. */
 export class Ids {
@@ -118,7 +120,7 @@ export class Ids {
   /** The id of the word `text[start, end)`, whose characters hash to `hash` (see `hashStep`). */
   ofRange(text: string, start: number, end: number, hash: number): number {
     const mask = this.slots.length - 1;
-    let slot = (hash ^ (hash >>> 16)) & mask;
+    let slot = firstSlot(hash, mask);
     for (let entry = this.slots[slot] - 1; entry !== -1; entry = this.slots[slot] - 1) {
       if (this.rawHashes[entry] === hash && sameText(this.raws[entry], text, start, end))
         return this.rawIds[entry];
@@ -148,7 +150,7 @@ export class Ids {
     this.slots = new Int32Array(this.slots.length * 2);
     const mask = this.slots.length - 1;
     this.rawHashes.forEach((hash, entry) => {
-      let slot = (hash ^ (hash >>> 16)) & mask;
+      let slot = firstSlot(hash, mask);
       while (this.slots[slot] !== 0) slot = (slot + 1) & mask;
       this.slots[slot] = entry + 1;
     });
@@ -301,7 +303,7 @@ export function restartPhrasesFor(index: ScriptIndex, ids: Ids): number[][] {
   const opening = flagsOf(phrases.map((phrase) => phrase[0]));
   const { tokens } = index;
   for (let j = 0; j < tokens.length; j += 1) {
-    if (tokens[j] >= opening.length || opening[tokens[j]] === 0) continue;
+    if (!isFlagged(opening, tokens[j])) continue;
     for (const phrase of phrases) if (startsAt(tokens, j, phrase)) said.add(phrase);
   }
   return phrases.filter((phrase) => !said.has(phrase));
@@ -320,8 +322,8 @@ export function classify(
   let i = 0;
   while (i < tokens.length) {
     const token = tokens[i];
-    if (token < flags.length && flags[token] !== 0) kinds[i] = KIND_FILLER;
-    else if (token < openers.length && openers[token] !== 0) {
+    if (isFlagged(flags, token)) kinds[i] = KIND_FILLER;
+    else if (isFlagged(openers, token)) {
       const length = phraseAt(tokens, i, phrases);
       if (length > 0) {
         kinds.fill(KIND_RESTART, i, i + length);
@@ -340,7 +342,9 @@ function phraseAt(tokens: ArrayLike<number>, at: number, phrases: readonly numbe
   return 0;
 }
 
-/** A flag per id, set for the given ids; ids past its end are unset. */
+const isFlagged = (flags: Uint8Array, id: number) => id < flags.length && flags[id] !== 0;
+
+/** A flag per id, set for the given ids; ids past its end are unset (see `isFlagged`). */
 function flagsOf(set: readonly number[]): Uint8Array {
   const flags = new Uint8Array(set.reduce((max, id) => Math.max(max, id + 1), 0));
   for (const id of set) flags[id] = 1;

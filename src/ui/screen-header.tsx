@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app-text';
-import { colors, space } from './theme';
+import { RoundIconButton } from './round-icon-button';
+import { space } from './theme';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -16,15 +16,7 @@ export function ScreenHeader({ title, subtitle, back = false }: ScreenHeaderProp
   return (
     <View style={styles.row}>
       {back ? (
-        <Pressable
-          onPress={() => router.back()}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.text} />
-        </Pressable>
+        <RoundIconButton icon="chevron-back" label="Volver" onPress={() => router.back()} />
       ) : null}
       <View style={styles.texts}>
         <AppText variant="title" numberOfLines={1}>
@@ -42,15 +34,5 @@ export function ScreenHeader({ title, subtitle, back = false }: ScreenHeaderProp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.md },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
 });
